@@ -1,0 +1,13 @@
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: 'node',
+  setupFiles: ['<rootDir>/test/shims/setupRoot.js'],
+  moduleNameMapper: {
+    '^expo-sqlite$': '<rootDir>/test/shims/expo-sqlite.ts',
+    '^expo-file-system/legacy$': '<rootDir>/test/shims/expo-file-system.ts',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '/app/', '/test/browser/', '/local-service/', '/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|zustand))',
+  ],
+};

@@ -1,0 +1,231 @@
+#!/usr/bin/env node
+// A local stand-in for the service's HTTP API: deterministic answers from the
+// fixtures in this folder, for the web run and for tests. Shares no code with
+// the app; the two meet only over HTTP.
+'use strict';
+
+const http = require('http');
+const fs = require('fs');
+const path = require('path');
+
+const MAX_BODY = 2 * 1024 * 1024;
+
+class HttpError extends Error {
+  constructor(status, code, message) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+function createRouter() {
+  const routes = [];
+  const add = (method) => (pattern, handler) => {
+    const keys = [];
+    const re = new RegExp(
+      '^' +
+        pattern.replace(/\/:([A-Za-z_]+)(\*)?/g, (_, k, star) => {
+          keys.push(k);
+          return star ? '/(.+)' : '/([^/]+)';
+        }) +
+        '$',
+    );
+    routes.push({ method, re, keys, handler });
+  };
+  return {
+    routes,
+    get: add('GET'),
+    post: add('POST'),
+    put: add('PUT'),
+    delete: add('DELETE'),
+    head: add('HEAD'),
+    match(method, pathname) {
+      let allowed = false;
+      for (const r of routes) {
+        const m = r.re.exec(pathname);
+        if (!m) continue;
+        if (r.method !== method && !(method === 'HEAD' && r.method === 'GET')) {
+          allowed = true;
+          continue;
+        }
+        const params = {};
+        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+        return { route: r, params };
+      }
+      return allowed ? 'method' : null;
+    },
+  };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, 'body-too-large', '请求内容太大'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
+};
+
+function send(res, status, body, headers = {}) {
+  if (res.headersSent) return;
+  if (body === undefined || body === null) {
+    res.writeHead(status, { ...CORS, ...headers });
+    res.end();
+  } else if (Buffer.isBuffer(body) || typeof body === 'string') {
+    res.writeHead(status, { ...CORS, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+    res.end(body);
+  } else {
+    res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', ...headers });
+    res.end(JSON.stringify(body));
+  }
+}
+
+const MIME = {
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.srt': 'text/plain; charset=utf-8',
+  '.vtt': 'text/vtt; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.html': 'text/html; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.epub': 'application/epub+zip',
+  '.pdf': 'application/pdf',
+};
+
+/** Sends a file from a folder, with byte ranges (media players need them). */
+function sendFile(req, res, folder, name) {
+  const base = path.resolve(folder);
+  const file = path.resolve(base, name);
+  if (!file.startsWith(base + path.sep)) return send(res, 404, { error: 'not-found', message: '没有这个文件' });
+  let st;
+  try {
+    st = fs.statSync(file);
+  } catch {
+    return send(res, 404, { error: 'not-found', message: '没有这个文件' });
+  }
+  if (!st.isFile()) return send(res, 404, { error: 'not-found', message: '没有这个文件' });
+  const type = MIME[path.extname(file).toLowerCase()] || 'application/octet-stream';
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range || '');
+  if (range && (range[1] || range[2])) {
+    let start = range[1] ? Number(range[1]) : st.size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : st.size - 1;
+    start = Math.max(0, start);
+    end = Math.min(end, st.size - 1);
+    if (start > end) {
+      res.writeHead(416, { ...CORS, 'Content-Range': `bytes */${st.size}` });
+      return res.end();
+    }
+    res.writeHead(206, {
+      ...CORS,
+      'Content-Type': type,
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${st.size}`,
+      'Content-Length': end - start + 1,
+    });
+    if (req.method === 'HEAD') return res.end();
+    return fs.createReadStream(file, { start, end }).pipe(res);
+  }
+  res.writeHead(200, { ...CORS, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Length': st.size });
+  if (req.method === 'HEAD') return res.end();
+  fs.createReadStream(file).pipe(res);
+}
+
+function loadRoutes(router, ctx) {
+  const dir = path.join(__dirname, 'routes');
+  for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
+    require(path.join(dir, f)).register(router, ctx);
+  }
+}
+
+function createServer(options = {}) {
+  const router = createRouter();
+  const ctx = {
+    HttpError,
+    sendFile,
+    send,
+    fixtures: path.join(__dirname, 'fixtures'),
+    state: new Map(), // per-server memory (jobs, counters)
+    options,
+    baseUrl: () => ctx._baseUrl,
+  };
+  loadRoutes(router, ctx);
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url || '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') return send(res, 204, null);
+    const found = router.match(req.method || 'GET', url.pathname);
+    if (found === 'method') return send(res, 405, { error: 'method-not-allowed', message: '不支持这个请求方法' });
+    if (!found) return send(res, 404, { error: 'not-found', message: '没有这个接口' });
+    try {
+      const raw = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      let body = null;
+      const type = String(req.headers['content-type'] || '');
+      if (raw.length > 0 && (type.includes('json') || type === '')) {
+        try {
+          body = JSON.parse(raw.toString('utf8'));
+        } catch {
+          throw new HttpError(400, 'bad-json', '请求内容不是有效的 JSON');
+        }
+      }
+      const out = await found.route.handler({
+        req,
+        res,
+        params: found.params,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        raw,
+      });
+      if (out === undefined) return; // the handler answered itself
+      if (out && typeof out === 'object' && out.__status) return send(res, out.__status, out.body, out.headers);
+      send(res, 200, out);
+    } catch (e) {
+      if (e instanceof HttpError) return send(res, e.status, { error: e.code, message: e.message });
+      send(res, 500, { error: 'internal', message: '服务出错了' });
+    }
+  });
+  server.requestTimeout = 30000;
+  server.headersTimeout = 10000;
+  server.on('listening', () => {
+    const a = server.address();
+    ctx._baseUrl = `http://127.0.0.1:${a.port}`;
+  });
+  return server;
+}
+
+module.exports = { createServer, HttpError };
+
+if (require.main === module) {
+  const port = Number(process.env.LOCAL_SERVICE_PORT || 8787);
+  const server = createServer();
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`local service on http://127.0.0.1:${port}`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}

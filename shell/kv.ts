@@ -1,0 +1,121 @@
+// The key/value table of the knowledge database: text keys, text values. An
+// empty value counts as unset. Records kept as one JSON value and changed by
+// read-modify-write go through kvUpdate, which queues writes per key so two
+// quick updates never lose one another.
+import { ensureSchema, getKnowledgeDb, type Db, type DbTx } from './db';
+
+export const KV_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL)';
+
+// An older layout named the two columns key and value: rebuild it in place,
+// keeping every row.
+async function createOrRebuild(tx: DbTx): Promise<void> {
+  const cols = await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('kv')");
+  const names = cols.map((c) => c.name);
+  if (names.length > 0 && !names.includes('k') && names.includes('key')) {
+    await tx.exec('ALTER TABLE kv RENAME TO kv_old_layout');
+    await tx.exec(KV_TABLE_SQL);
+    await tx.exec(
+      "INSERT OR REPLACE INTO kv (k, v) SELECT CAST(key AS TEXT), COALESCE(CAST(value AS TEXT), '') FROM kv_old_layout WHERE key IS NOT NULL",
+    );
+    await tx.exec('DROP TABLE kv_old_layout');
+  } else {
+    await tx.exec(KV_TABLE_SQL);
+  }
+}
+
+/** Makes sure the key/value table stands in this database (any owner may call it first). */
+export function ensureKvTable(db: Db): Promise<void> {
+  return ensureSchema(db, 'kv', [createOrRebuild]);
+}
+
+/** The knowledge database with the key/value table in place. */
+export async function kvDb(): Promise<Db> {
+  const db = await getKnowledgeDb();
+  await ensureKvTable(db);
+  return db;
+}
+
+export async function kvGet(key: string): Promise<string | null> {
+  const db = await kvDb();
+  const row = await db.first<{ v: string }>('SELECT v FROM kv WHERE k = ?', [key]);
+  return row && row.v !== '' ? row.v : null;
+}
+
+export async function kvSet(key: string, value: string): Promise<void> {
+  const db = await kvDb();
+  await db.run('INSERT INTO kv (k, v) VALUES (?, ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v', [key, value]);
+}
+
+export async function kvDelete(key: string): Promise<void> {
+  const db = await kvDb();
+  await db.run('DELETE FROM kv WHERE k = ?', [key]);
+}
+
+/** Reads many keys at once; missing and empty values are left out. */
+export async function kvGetMany(keys: string[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  if (keys.length === 0) return out;
+  const db = await kvDb();
+  for (let i = 0; i < keys.length; i += 500) {
+    const part = keys.slice(i, i + 500);
+    const rows = await db.all<{ k: string; v: string }>(
+      `SELECT k, v FROM kv WHERE k IN (${part.map(() => '?').join(', ')})`,
+      part,
+    );
+    for (const r of rows) if (r.v !== '') out.set(r.k, r.v);
+  }
+  return out;
+}
+
+/** Keys that begin with the prefix (bound, never spliced into a pattern). */
+export async function kvKeysWithPrefix(prefix: string): Promise<string[]> {
+  const db = await kvDb();
+  const rows = await db.all<{ k: string }>('SELECT k FROM kv WHERE substr(k, 1, ?) = ?', [prefix.length, prefix]);
+  return rows.map((r) => r.k);
+}
+
+export function kvSetIn(tx: DbTx, key: string, value: string): Promise<unknown> {
+  return tx.run('INSERT INTO kv (k, v) VALUES (?, ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v', [key, value]);
+}
+
+const queues = new Map<string, Promise<unknown>>();
+
+/**
+ * Read-modify-write of one key, queued behind earlier updates of the same
+ * key. `change` gets the current value (null when unset) and answers the new
+ * value, or null to leave the key as it is.
+ */
+export function kvUpdate(key: string, change: (current: string | null) => string | null | Promise<string | null>): Promise<string | null> {
+  const prev = queues.get(key) ?? Promise.resolve();
+  const next = prev.then(
+    async () => {
+      const current = await kvGet(key);
+      const value = await change(current);
+      if (value != null) await kvSet(key, value);
+      return value ?? current;
+    },
+  );
+  const settled = next.catch(() => undefined);
+  queues.set(key, settled);
+  settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return next;
+}
+
+/** Parses a stored JSON value, or answers null when it is missing or broken. */
+export function parseJson<T = unknown>(text: string | null): T | null {
+  if (text == null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** kvUpdate over a JSON value; a broken stored value counts as missing. */
+export function kvUpdateJson<T>(key: string, change: (current: T | null) => T | Promise<T>): Promise<T> {
+  return kvUpdate(key, async (text) => JSON.stringify(await change(parseJson<T>(text)))).then(
+    (v) => parseJson<T>(v) as T,
+  );
+}

@@ -1,0 +1,98 @@
+// Drives the exported web build in headless Chromium against the local
+// service. Prints one line per check and a closing count.
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const APP = process.env.APP_URL || 'http://127.0.0.1:8090';
+const OUT = process.env.ARTIFACTS || 'ci-artifacts';
+fs.mkdirSync(OUT, { recursive: true });
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+
+const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalo-chromium-'));
+const context = await chromium.launchPersistentContext(userDataDir, {
+  executablePath: findChromium(),
+  args,
+  viewport: { width: 420, height: 860 },
+});
+const page = context.pages()[0] ?? (await context.newPage());
+const errors = [];
+page.on('pageerror', (e) => errors.push(String(e)));
+
+let passed = 0;
+let failed = 0;
+async function check(name, fn) {
+  try {
+    await fn();
+    passed++;
+    console.log(`  ✓ ${name}`);
+  } catch (e) {
+    failed++;
+    console.log(`  ✗ ${name}\n      ${String(e?.message ?? e).split('\n').slice(0, 6).join('\n      ')}`);
+    await page.screenshot({ path: path.join(OUT, `fail-${passed + failed}.png`) }).catch(() => {});
+  }
+}
+
+const tabs = page.getByRole('tab');
+
+console.log('browser test:');
+await check('the tab bar shows and the index opens the start tab', async () => {
+  const t0 = Date.now();
+  await page.goto(APP + '/');
+  await page.getByRole('tab', { name: /发现/ }).first().waitFor({ timeout: 30000 });
+  console.log(`    figure: first tab bar drawn after ${Date.now() - t0} ms`);
+  const count = await tabs.count();
+  if (count < 3) throw new Error(`expected 3 tabs, saw ${count}`);
+  if (!/\/cloud$/.test(new URL(page.url()).pathname)) throw new Error(`start tab route is ${page.url()}`);
+});
+
+await check('a tab press changes the route', async () => {
+  await page.getByRole('tab', { name: /我的/ }).first().click();
+  await page.waitForURL(/\/me$/, { timeout: 10000 });
+  await page.getByRole('tab', { name: /学习/ }).first().click();
+  await page.waitForURL(/\/study$/, { timeout: 10000 });
+});
+
+await check('day/night choice is written to the database and survives a reload', async () => {
+  await page.goto(APP + '/me');
+  const sw = page.getByRole('switch').first();
+  await sw.waitFor({ timeout: 20000 });
+  await page.screenshot({ path: path.join(OUT, 'theme-day.png') });
+  if (await sw.isChecked()) await sw.click();
+  await sw.click();
+  await page.waitForTimeout(800);
+  await page.reload();
+  const again = page.getByRole('switch').first();
+  await again.waitFor({ timeout: 20000 });
+  if (!(await again.isChecked())) throw new Error('night mode was not kept after reload');
+  await page.screenshot({ path: path.join(OUT, 'theme-night.png') });
+  await again.click();
+  await page.waitForTimeout(500);
+});
+
+await check('no uncaught page errors', async () => {
+  if (errors.length) throw new Error(errors.join('\n'));
+});
+
+const entry = fs.readdirSync('dist/_expo/static/js/web').find((f) => f.startsWith('entry-'));
+if (entry) console.log(`    figure: web entry bundle ${(fs.statSync(path.join('dist/_expo/static/js/web', entry)).size / 1024).toFixed(0)} KiB`);
+
+await context.close();
+fs.rmSync(userDataDir, { recursive: true, force: true });
+console.log(`browser: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
