@@ -94,9 +94,11 @@ function decodeEntities(s: string): string {
 // Markup tags (<i>, <font>, <c.x>, <v Name>, <00:01.000>) and override
 // blocks ({\an8}) go; the lines of a block join with blanks.
 function cleanLines(lines: string[]): string {
-  const joined = lines.join(' ');
-  const bare = joined.replace(/<[^>]*>/g, '').replace(/\{\\[^}]*\}/g, '');
-  return decodeEntities(bare).replace(/\s+/g, ' ').trim();
+  let s = lines.length === 1 ? lines[0] : lines.join(' ');
+  if (s.includes('<')) s = s.replace(/<[^>]*>/g, '');
+  if (s.includes('{')) s = s.replace(/\{\\[^}]*\}/g, '');
+  if (s.includes('&')) s = decodeEntities(s);
+  return s.replace(/\s+/g, ' ').trim();
 }
 
 function cleanAss(text: string): string {

@@ -60,7 +60,7 @@ const SCHEMA = [
      data TEXT NOT NULL
    );
    CREATE INDEX IF NOT EXISTS vocab_entries_due ON vocab_entries (kind, due, added_at DESC);
-   CREATE INDEX IF NOT EXISTS vocab_entries_box ON vocab_entries (kind, box);`,
+   CREATE INDEX IF NOT EXISTS vocab_entries_box ON vocab_entries (kind, box, due);`,
 ];
 
 async function vocabDb(): Promise<Db> {
@@ -198,16 +198,17 @@ export async function countAll(kind: VocabKind): Promise<number> {
 /** Totals of the kind, with each entry counted in its box clamped to 1..8. */
 export async function boxStats(kind: VocabKind, now: number = Date.now()): Promise<BoxStats> {
   const db = await vocabDb();
-  const rows = await db.all<{ b: number; n: number; d: number }>(
-    `SELECT MIN(MAX(box, 1), 8) AS b, COUNT(*) AS n, SUM(due <= ?) AS d
-       FROM vocab_entries WHERE kind = ? GROUP BY b`,
+  // Grouped on the stored box so the (kind, box, due) index answers alone.
+  const rows = await db.all<{ box: number; n: number; d: number | null }>(
+    'SELECT box, COUNT(*) AS n, SUM(due <= ?) AS d FROM vocab_entries WHERE kind = ? GROUP BY box',
     [endOfToday(now), kind],
   );
   const boxes = new Array<number>(9).fill(0);
   let total = 0;
   let due = 0;
   for (const r of rows) {
-    boxes[Math.floor(r.b)] += r.n;
+    const b = Number.isFinite(r.box) ? Math.min(8, Math.max(1, Math.floor(r.box))) : 1;
+    boxes[b] += r.n;
     total += r.n;
     due += r.d ?? 0;
   }
