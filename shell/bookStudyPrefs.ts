@@ -128,9 +128,11 @@ export async function recordBookStudySession(
   reviewCount: number,
   now: number = Date.now(),
 ): Promise<void> {
-  const added = toCount(newCount);
-  const reviewed = toCount(reviewCount);
-  if (!bookId || !sessionId || added + reviewed <= 0) return;
+  const n = Number.isFinite(newCount) ? newCount : 0;
+  const r = Number.isFinite(reviewCount) ? reviewCount : 0;
+  if (!bookId || !sessionId || n + r <= 0) return;
+  const added = Math.max(0, n);
+  const reviewed = Math.max(0, r);
   const today = localDay(now);
   await kvUpdateJson<BookStudyDay[]>(historyKey(bookId), (stored) => {
     const days = readDays(stored);
