@@ -1,0 +1,255 @@
+import { createHash } from 'crypto';
+import {
+  BASE_2000_WORDS,
+  CET4_WORDS,
+  CET6_ADDED_WORDS,
+  FOUNDATION_RECORDS,
+  GENERAL_WORDS,
+  parseWordRow,
+  sensesFromTranslation,
+  type BookWord,
+} from './wordLists';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const COUNTS = require('./data/counts.json');
+
+const byId = (list: readonly BookWord[], id: string) => list.find((e) => e.id === id);
+
+const POS = /^(n|v|vt|vi|a|adj|adv|prep|conj|pron|art|aux|num|interj|pl|pref|abbr|suf|comb)\.$/;
+
+describe('list sizes and sources', () => {
+  test.each([
+    ['BASE_2000_WORDS', BASE_2000_WORDS, 2000, 'DALO-BASE-2000-v1', undefined],
+    ['GENERAL_WORDS', GENERAL_WORDS, 6000, 'DALO-GENERAL-AUTHORITY-v1', undefined],
+    ['CET4_WORDS', CET4_WORDS, COUNTS.cet4, 'CET-2016', 'cet4'],
+    ['CET6_ADDED_WORDS', CET6_ADDED_WORDS, COUNTS.cet6, 'CET-2016', 'cet6'],
+  ])('%s', (_name, list, size, source, level) => {
+    expect(list).toHaveLength(size);
+    expect(new Set(list.map((e) => e.id)).size).toBe(size);
+    for (const e of list) {
+      expect(e.source).toBe(source);
+      expect(e.cetLevel).toBe(level);
+    }
+  });
+
+  test('the open CET data gives one entry per listed word, not the printed line count', () => {
+    // 6,190 listed words plus the two run-together pairs split apart.
+    expect(CET4_WORDS).toHaveLength(6192);
+    expect(CET6_ADDED_WORDS).toHaveLength(1693);
+    expect(FOUNDATION_RECORDS).toHaveLength(30);
+  });
+
+  test('the ladder words are exactly the published ones (checksums of one word per line)', () => {
+    const sha = (list: readonly BookWord[]) =>
+      createHash('sha256').update(list.map((e) => `${e.text}\n`).join('')).digest('hex');
+    expect(sha(BASE_2000_WORDS)).toBe('0d52fd213ba6080c1e3c848308c73578e2c8506307cbc612fdfbfc1aa9219327');
+    expect(sha(GENERAL_WORDS)).toBe('3b3b6a4c3cfc9e8d43020c292e94ab0a3cf3fc12f3ba14a63764e1695bb48b9f');
+  });
+
+  test('base and general share no word, and start and end where the frequency rule puts them', () => {
+    const base = new Set(BASE_2000_WORDS.map((e) => e.text));
+    expect(GENERAL_WORDS.filter((e) => base.has(e.text))).toEqual([]);
+    expect(BASE_2000_WORDS.slice(0, 5).map((e) => e.text)).toEqual(['the', 'to', 'a', 'you', 'and']);
+    expect(BASE_2000_WORDS[1999].text).toBe('selection');
+    expect(GENERAL_WORDS.slice(0, 3).map((e) => e.text)).toEqual(['apparent', 'sequence', 'recognition']);
+    expect(GENERAL_WORDS[5999].text).toBe('semiconductor');
+  });
+});
+
+describe('entry shapes', () => {
+  const all = [...BASE_2000_WORDS, ...GENERAL_WORDS, ...CET4_WORDS, ...CET6_ADDED_WORDS];
+
+  test('every entry has every field, of its type, and a generated exam block', () => {
+    const bad: string[] = [];
+    for (const e of all) {
+      const ok =
+        typeof e.id === 'string' &&
+        e.id !== '' &&
+        typeof e.text === 'string' &&
+        e.text === e.text.toLowerCase() &&
+        /^(|\/[^/].*\/)$/.test(e.phonetic) &&
+        typeof e.translation === 'string' &&
+        e.translation !== '' &&
+        typeof e.context === 'string' &&
+        typeof e.contextZh === 'string' &&
+        Array.isArray(e.aliases) &&
+        Array.isArray(e.outlineForms) &&
+        typeof e.definition === 'string' &&
+        !!e.exam &&
+        ['核心', '高频', '中频'].includes(e.exam.importance) &&
+        e.exam.skills[0] === '阅读' &&
+        e.exam.focus !== '' &&
+        Array.isArray(e.exam.senses) &&
+        Array.isArray(e.exam.collocations) &&
+        Array.isArray(e.exam.examples) &&
+        typeof e.exam.trap === 'string' &&
+        Array.isArray(e.exam.forms) &&
+        !('foundation' in e);
+      if (!ok) bad.push(e.id);
+    }
+    expect(bad).toEqual([]);
+  });
+
+  test('fields come in the stored order', () => {
+    expect(Object.keys(byId(CET4_WORDS, 'able')!)).toEqual([
+      'id', 'cetLevel', 'text', 'phonetic', 'translation', 'context', 'contextZh',
+      'aliases', 'outlineForms', 'definition', 'source', 'exam',
+    ]);
+    expect(Object.keys(byId(CET4_WORDS, 'abandon')!)).toContain('pronunciation');
+  });
+
+  test('translation parts are separated by "；" and a labelled part starts with its abbreviation and a blank', () => {
+    const bad = all.filter((e) =>
+      e.translation.split('；').some((part) => part.trim() === '' || /^[a-z]+\.\S/.test(part) || /^[a-z]+\.\s\s/.test(part)),
+    );
+    expect(bad.map((e) => e.id)).toEqual([]);
+    const labels = new Set(all.flatMap((e) => e.exam!.senses.map((s) => s.pos)).filter(Boolean));
+    for (const l of labels) expect(l).toMatch(POS);
+  });
+
+  test('the general lists: id equals text, bare forms equal the outline forms, plain generated notes', () => {
+    for (const e of [...BASE_2000_WORDS, ...GENERAL_WORDS]) {
+      expect(e.id).toBe(e.text);
+      expect(e.exam!.forms).toEqual(e.outlineForms);
+      expect(e.exam!.forms.some((f) => f.includes('（'))).toBe(false);
+      expect(e.context).toBe('');
+      expect(e.exam!.collocations).toEqual([]);
+      expect(e.exam!.examples).toEqual([]);
+      expect(e.exam!.trap).toBe('');
+    }
+    expect(BASE_2000_WORDS[0].exam!.importance).toBe('核心');
+    expect(GENERAL_WORDS[0].exam!.importance).toBe('高频');
+  });
+
+  test('a generated focus quotes the first sense, and senses follow the translation', () => {
+    const go = byId(BASE_2000_WORDS, 'go')!;
+    expect(go.exam!.senses.length).toBe(go.translation.split('；').length);
+    expect(go.exam!.focus).toContain(`“${go.exam!.senses[0].meaning}”`);
+    const cet = byId(CET4_WORDS, 'account')!;
+    expect(cet.exam!.focus).toContain(`“${cet.exam!.senses[0].meaning}”`);
+    expect(cet.exam!.focus).toContain('词形');
+  });
+
+  test('a CET form string keeps its kind in full-width parentheses; outline forms are bare', () => {
+    const e = byId(CET4_WORDS, 'account')!;
+    expect(e.exam!.forms).toEqual(
+      expect.arrayContaining(['accounts（复数）', 'accounted（过去式）', 'accounting（现在分词）']),
+    );
+    expect(e.outlineForms).toEqual(expect.arrayContaining(['accounts', 'accounted', 'accounting']));
+    expect(e.outlineForms.some((f) => f.includes('（'))).toBe(false);
+  });
+
+  test('a folded British spelling is an alias of the word kept', () => {
+    const withAlias = GENERAL_WORDS.concat(BASE_2000_WORDS).filter((e) => e.aliases.length > 0);
+    expect(withAlias.length).toBeGreaterThan(30);
+    const colour = [...BASE_2000_WORDS, ...GENERAL_WORDS].find((e) => e.aliases.includes('flavour'));
+    expect(colour?.text).toBe('flavor');
+  });
+});
+
+describe('CET edge cases', () => {
+  test('a repeated word stays two entries with numbered ids and one text', () => {
+    const banks = CET4_WORDS.filter((e) => e.text === 'bank');
+    expect(banks.map((e) => e.id)).toEqual(['bank1', 'bank2']);
+    expect(CET4_WORDS.filter((e) => e.text === 'mean').map((e) => e.id)).toEqual(['mean1', 'mean2', 'mean3']);
+  });
+
+  test('a word in both bands is numbered across them, so the exam books never share a key by accident', () => {
+    expect(byId(CET4_WORDS, 'appropriate1')?.text).toBe('appropriate');
+    expect(byId(CET6_ADDED_WORDS, 'appropriate2')?.text).toBe('appropriate');
+    const ids = [...CET4_WORDS, ...CET6_ADDED_WORDS].map((e) => e.id.toLowerCase());
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test.each([
+    ['afterward/afterwards', 'afterward', ['afterwards']],
+    ['analyze/analyse', 'analyze', ['analyse']],
+    ['a/an', 'a', ['an']],
+    ['accordingto', 'according to', []],
+    ['oughtto', 'ought to', []],
+    ['Celsius', 'celsius', []],
+  ])('id %s shows as %s', (id, text, aliases) => {
+    const e = byId(CET4_WORDS, id);
+    expect(e?.text).toBe(text);
+    expect(e?.aliases).toEqual(aliases);
+  });
+
+  test('the known typos of the syllabus text are mended', () => {
+    const ids = new Set(CET4_WORDS.map((e) => e.id));
+    for (const wrong of ['fiarly', 'instalation/installation', 'summarize/summrise', 'Celsius/celcius', 'dependencedependable', 'reformationreformist']) {
+      expect(ids.has(wrong)).toBe(false);
+    }
+    for (const right of ['fairly', 'installation', 'summarize/summarise', 'dependence', 'dependable', 'reformation', 'reformist']) {
+      expect(ids.has(right)).toBe(true);
+    }
+    const i = CET4_WORDS.findIndex((e) => e.id === 'dependence');
+    expect(CET4_WORDS[i + 1].id).toBe('dependable');
+  });
+
+  test('syllabus order is kept as stored', () => {
+    expect(CET4_WORDS.slice(0, 5).map((e) => e.id)).toEqual(['a/an', 'abandon', 'able', 'ability', 'aboard']);
+  });
+
+  test('an entry with full notes has the full shape', () => {
+    const e = byId(CET4_WORDS, 'abandon')!;
+    expect(e.context).not.toBe('');
+    expect(e.contextZh).not.toBe('');
+    expect(e.pronunciation).toEqual({ uk: expect.stringMatching(/^\/.+\/$/), us: expect.stringMatching(/^\/.+\/$/) });
+    expect(e.exam!.collocations).toHaveLength(3);
+    expect(e.exam!.examples.map((x) => x.scene)).toEqual(['阅读·听力', '写作·翻译']);
+    expect(e.exam!.trap).not.toBe('');
+    expect(e.exam!.writing).toEqual({ basic: expect.any(String), upgrade: expect.any(String), zh: expect.any(String) });
+    expect(e.exam!.memory).toBeTruthy();
+    expect(e.exam!.senses.some((s) => s.note)).toBe(true);
+    expect(e.exam!.forms.some((f) => f.includes('（'))).toBe(false);
+  });
+
+  test('an entry without a sentence has none, rather than a made-up one', () => {
+    const e = byId(CET4_WORDS, 'able')!;
+    expect(e.context).toBe('');
+    expect(e.exam!.examples).toEqual([]);
+  });
+
+  test('some band-6 entries carry a sentence and senses of their own', () => {
+    const e = byId(CET6_ADDED_WORDS, 'abide')!;
+    expect(e.context).toMatch(/abide by/);
+    expect(e.exam!.senses[0].note).toBeTruthy();
+  });
+});
+
+describe('the foundation records', () => {
+  test('each belongs to one base word and has the stated shape', () => {
+    const base = new Set(BASE_2000_WORDS.map((e) => e.text));
+    const texts = FOUNDATION_RECORDS.map((r) => r.text);
+    expect(new Set(texts).size).toBe(30);
+    for (const r of FOUNDATION_RECORDS) {
+      expect(base.has(r.text)).toBe(true);
+      expect(r.focus).not.toBe('');
+      expect(r.senses.length).toBeGreaterThanOrEqual(1);
+      expect(r.senses.length).toBeLessThanOrEqual(3);
+      expect(r.usage.length).toBeGreaterThanOrEqual(2);
+      expect(r.usage.length).toBeLessThanOrEqual(3);
+      expect(r.examples.map((x) => x.scene)).toEqual(['基础例句', '基础例句']);
+      expect(r.forms.length).toBeGreaterThanOrEqual(1);
+      expect(r.forms.length).toBeLessThanOrEqual(4);
+    }
+  });
+});
+
+describe('reading a stored record', () => {
+  test.each([
+    ['n. 银行，堤；vt. 存款', [{ pos: 'n.', meaning: '银行，堤' }, { pos: 'vt.', meaning: '存款' }]],
+    ['根据，按照', [{ pos: '', meaning: '根据，按照' }]],
+    ['a. 好的；；adv. 很', [{ pos: 'a.', meaning: '好的' }, { pos: 'adv.', meaning: '很' }]],
+    ['', []],
+  ])('senses of %j', (translation, senses) => {
+    expect(sensesFromTranslation(translation)).toEqual(senses);
+  });
+
+  test('a short record (missing trailing fields) still gives a whole entry', () => {
+    const e = parseWordRow('word\t\twɜːd\tn. 词', 'cet4');
+    expect(e).toMatchObject({ id: 'word', text: 'word', phonetic: '/wɜːd/', definition: '', aliases: [], outlineForms: [] });
+    expect(e.exam!.importance).toBe('中频');
+    expect(e.exam!.focus).toContain('“词”');
+  });
+});

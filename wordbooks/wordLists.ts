@@ -1,0 +1,183 @@
+// The five built-in word lists. The four word lists are read from compact
+// data files (one tab-separated record per string, written by
+// scripts/build-wordlists.js) and filled out with their generated study notes
+// when this module is first evaluated; only the catalogue loads it, on first
+// use. Entries are shared between books: never change one.
+import { CET4_FULL_NOTES, CET6_OWN_NOTES } from './data/cetNotes';
+import { FOUNDATION_DATA } from './data/foundation';
+import type { BookExam, BookSense, BookWord, CetLevel, ExamImportance, FoundationRecord } from './wordTypes';
+
+export type {
+  BookExam,
+  BookExample,
+  BookSense,
+  BookWord,
+  CetLevel,
+  FoundationBlock,
+  FoundationRecord,
+} from './wordTypes';
+
+export const CET_SOURCE = 'CET-2016';
+export const BASE_SOURCE = 'DALO-BASE-2000-v1';
+export const GENERAL_SOURCE = 'DALO-GENERAL-AUTHORITY-v1';
+
+export type WordListKind = 'base' | 'general' | 'cet4' | 'cet6';
+
+const FORM_KINDS: Record<string, string> = {
+  s: '复数',
+  p: '过去式',
+  d: '过去分词',
+  i: '现在分词',
+  '3': '第三人称单数',
+  r: '比较级',
+  t: '最高级',
+  '0': '原形',
+};
+
+const IMPORTANCE: ExamImportance[] = ['核心', '高频', '中频'];
+
+const LEADING_POS = /^([a-z]+\.)\s+(\S[\s\S]*)$/;
+
+/** One sense per "；"-part of a translation, led by the part's abbreviation when it has one. */
+export function sensesFromTranslation(translation: string): BookSense[] {
+  const out: BookSense[] = [];
+  for (const raw of translation.split('；')) {
+    const part = raw.trim();
+    if (!part) continue;
+    const m = LEADING_POS.exec(part);
+    out.push(m ? { pos: m[1], meaning: m[2].trim() } : { pos: '', meaning: part });
+  }
+  return out;
+}
+
+function cetFocus(meaning: string, hasForms: boolean): string {
+  if (!meaning) return '先掌握这个词的基本意思。';
+  return hasForms
+    ? `先掌握“${meaning}”这个意思，再认一认它的常见词形。`
+    : `先掌握“${meaning}”这个意思，阅读时留意它所在的句子。`;
+}
+
+function generalFocus(meaning: string, hasForms: boolean): string {
+  if (!meaning) return '先记住这个词的基本意思。';
+  return hasForms
+    ? `先记住“${meaning}”，再在真实内容里认出它的各种词形。`
+    : `先记住“${meaning}”，再在真实内容里把它认出来。`;
+}
+
+function splitList(field: string | undefined): string[] {
+  return field ? field.split('|').filter(Boolean) : [];
+}
+
+function slashed(phonetic: string): string {
+  return phonetic ? `/${phonetic}/` : '';
+}
+
+/** Builds one entry from a stored record of the given list. */
+export function parseWordRow(row: string, list: WordListKind): BookWord {
+  const f = row.split('\t');
+  const id = f[0];
+  const text = f[1] || id;
+  const translation = f[3] ?? '';
+  const senses = sensesFromTranslation(translation);
+  const first = senses[0]?.meaning ?? '';
+  const cet = list === 'cet4' || list === 'cet6';
+  if (cet) {
+    const coded = splitList(f[6]);
+    const labelled: string[] = [];
+    const outline: string[] = [];
+    for (const item of coded) {
+      const k = item.indexOf(':');
+      const form = k >= 0 ? item.slice(k + 1) : item;
+      const kind = k >= 0 ? FORM_KINDS[item.slice(0, k)] : undefined;
+      labelled.push(kind ? `${form}（${kind}）` : form);
+      if (!outline.includes(form)) outline.push(form);
+    }
+    const exam: BookExam = {
+      importance: IMPORTANCE[Number(f[7])] ?? '中频',
+      skills: ['阅读', '听力'],
+      focus: cetFocus(first, labelled.length > 0),
+      senses,
+      collocations: [],
+      examples: [],
+      trap: '',
+      forms: labelled,
+    };
+    const word: BookWord = {
+      id,
+      cetLevel: list as CetLevel,
+      text,
+      phonetic: slashed(f[2] ?? ''),
+      translation,
+      context: '',
+      contextZh: '',
+      aliases: splitList(f[5]),
+      outlineForms: outline,
+      definition: f[4] ?? '',
+      source: CET_SOURCE,
+      exam,
+    };
+    return list === 'cet4' ? withFullNotes(word) : withOwnNotes(word);
+  }
+  const forms = splitList(f[6]);
+  return {
+    id,
+    text,
+    phonetic: slashed(f[2] ?? ''),
+    translation,
+    context: '',
+    contextZh: '',
+    aliases: splitList(f[5]),
+    outlineForms: forms,
+    definition: f[4] ?? '',
+    source: list === 'base' ? BASE_SOURCE : GENERAL_SOURCE,
+    exam: {
+      importance: list === 'base' ? '核心' : '高频',
+      skills: ['阅读', '听力'],
+      focus: generalFocus(first, forms.length > 0),
+      senses,
+      collocations: [],
+      examples: [],
+      trap: '',
+      forms: forms.slice(),
+    },
+  };
+}
+
+function withFullNotes(word: BookWord): BookWord {
+  const notes = CET4_FULL_NOTES[word.id];
+  if (!notes) return word;
+  return {
+    ...word,
+    context: notes.context,
+    contextZh: notes.contextZh,
+    exam: notes.exam,
+    pronunciation: notes.pronunciation,
+  };
+}
+
+function withOwnNotes(word: BookWord): BookWord {
+  const notes = CET6_OWN_NOTES[word.id];
+  if (!notes || !word.exam) return word;
+  return {
+    ...word,
+    context: notes.context,
+    contextZh: notes.contextZh,
+    exam: { ...word.exam, senses: notes.senses },
+  };
+}
+
+function load(rows: readonly string[], list: WordListKind): BookWord[] {
+  const out = new Array<BookWord>(rows.length);
+  for (let i = 0; i < rows.length; i++) out[i] = parseWordRow(rows[i], list);
+  return out;
+}
+
+// Plain require keeps the large data files out of the type checker.
+/* eslint-disable @typescript-eslint/no-require-imports */
+export const BASE_2000_WORDS: readonly BookWord[] = load(require('./data/base2000.json') as string[], 'base');
+export const GENERAL_WORDS: readonly BookWord[] = load(require('./data/general6000.json') as string[], 'general');
+export const CET4_WORDS: readonly BookWord[] = load(require('./data/cet4.json') as string[], 'cet4');
+export const CET6_ADDED_WORDS: readonly BookWord[] = load(require('./data/cet6.json') as string[], 'cet6');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export const FOUNDATION_RECORDS: readonly FoundationRecord[] = FOUNDATION_DATA;
