@@ -82,7 +82,7 @@ describe('followed channel lists', () => {
     ['bilibili_channels', loadBiliChannels, [{ mid: '42' }, { mid: 7 }, { mid: '../x' }, {}], ['42', '7']],
   ])('invalid rows of %s are dropped on read', async (key, load, stored, ids) => {
     await kvSet(key, JSON.stringify(stored));
-    const got = (await (load as () => Promise<Record<string, unknown>[]>)()).map(
+    const got = (await (load as unknown as () => Promise<Record<string, unknown>[]>)()).map(
       (r) => r.curatedId ?? r.id ?? r.channelId ?? r.mid,
     );
     expect(got).toEqual(ids);
