@@ -39,7 +39,7 @@ const CHINESE_KEY = 'ttsChineseVoice';
 function readVoice(text: string | null): VoiceChoice | null {
   const v = parseJson<Record<string, unknown>>(text);
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  if (typeof v.name !== 'string' || v.name === '') return null;
+  if (typeof v.name !== 'string') return null;
   if (v.id != null && typeof v.id !== 'string') return null;
   return { id: typeof v.id === 'string' && v.id !== '' ? v.id : null, name: v.name };
 }
