@@ -1,0 +1,268 @@
+// The native video and audio player: local files, remote files with request
+// headers, HLS streams. It keeps the player contract (common properties,
+// PlayerHandle) and runs the per-cue rule on its own 50 ms ticks.
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useReducer, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Cue } from '../shell/cues';
+import { MediaView, onMediaEvent, useMediaPlayer, type MediaAudioTrack, type MediaMetadata, type MediaPlayer, type MediaSource } from '../shell/platform/video';
+import { useAppStore } from '../shell/store';
+import { C, useThemeId } from '../shell/theme';
+import { audioTrackSignature, pickPreferredAudioTrack } from './audioTrack';
+import type { CommonPlayerProps, PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
+import { SubtitleText } from './SubtitleText';
+import { createVideoTickRunner, type VideoTickRunner } from './videoTicks';
+
+export { pickPreferredAudioTrack } from './audioTrack';
+
+/** The platform reports time this often while playing, seconds. */
+export const TIME_TICK_SECONDS = 0.05;
+
+export interface VideoSourceRecord {
+  uri: string;
+  headers?: Record<string, string>;
+  contentType?: 'progressive' | 'hls';
+}
+
+export type VideoPlayerSource = string | VideoSourceRecord | null | undefined;
+
+export interface VideoPlayerProps extends CommonPlayerProps {
+  source?: VideoPlayerSource;
+  metadata?: MediaMetadata;
+  /** Whether the subtitle overlay may be drawn; the player screen always passes false. */
+  showOverlay?: boolean;
+  preferredAudioLanguage?: string;
+  onSurfaceTap?: SurfaceTapHandler;
+}
+
+function mediaSourceOf(source: VideoPlayerSource, metadata: MediaMetadata | undefined): MediaSource | null {
+  if (!source) return null;
+  const rec: VideoSourceRecord = typeof source === 'string' ? { uri: source } : source;
+  if (!rec.uri) return null;
+  const out: MediaSource = { uri: rec.uri };
+  if (rec.headers) out.headers = rec.headers;
+  if (rec.contentType) out.contentType = rec.contentType;
+  if (metadata) out.metadata = metadata;
+  return out;
+}
+
+const rateOf = (r: unknown) => (typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1);
+
+export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function VideoPlayer(props, ref) {
+  useThemeId();
+  const backgroundPlayback = useAppStore((s) => s.playbackPrefs.backgroundPlayback);
+  const playbackRate = useAppStore((s) => s.playbackPrefs.playbackRate);
+  const subtitleVisible = useAppStore((s) => s.playbackPrefs.subtitleVisible);
+  const subtitle2Visible = useAppStore((s) => s.playbackPrefs.subtitle2Visible);
+  const subtitleStyle = useAppStore((s) => s.subtitleStyle);
+
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const sourceKey = JSON.stringify([props.source ?? null, props.metadata ?? null]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const media = useMemo(() => mediaSourceOf(props.source, props.metadata), [sourceKey]);
+
+  const player = useMediaPlayer(media, (p) => {
+    p.loop = false;
+    p.audioMixingMode = 'doNotMix';
+    const bg = useAppStore.getState().playbackPrefs.backgroundPlayback;
+    p.staysActiveInBackground = bg;
+    p.showNowPlayingNotification = bg;
+    p.subtitleTrack = null;
+    p.timeUpdateEventInterval = TIME_TICK_SECONDS;
+    if (media) p.play();
+  });
+  const playerRef = useRef<MediaPlayer>(player);
+  playerRef.current = player;
+
+  // The overlay's lines; redrawn only while the overlay can show.
+  const held = useRef<{ cue: Cue | null; cue2: Cue | null }>({ cue: null, cue2: null });
+  const [, redrawOverlay] = useReducer((n: number) => n + 1, 0);
+  const playing = useRef(false);
+
+  const runnerRef = useRef<VideoTickRunner | null>(null);
+  if (!runnerRef.current) {
+    runnerRef.current = createVideoTickRunner(
+      {
+        pause: () => playerRef.current.pause(),
+        seekTo: (t) => {
+          playerRef.current.currentTime = t;
+        },
+      },
+      () => {
+        const p = propsRef.current;
+        const prefs = useAppStore.getState().playbackPrefs;
+        return {
+          cues: p.cues,
+          cues2: p.cues2,
+          loopCount: prefs.loopCount,
+          autoPause: !!p.forceAutoPause || prefs.autoPauseAtCueEnd,
+          cuePlaybackDisabled: !!p.cuePlaybackDisabled,
+          onTimeUpdate: p.onTimeUpdate,
+          onCueChange: p.onCueChange,
+          onOverlayCues: (cue, cue2) => {
+            held.current = { cue, cue2 };
+            const shown = useAppStore.getState().playbackPrefs.subtitleVisible;
+            if (propsRef.current.showOverlay !== false && shown) redrawOverlay();
+          },
+        };
+      },
+    );
+  }
+  const runner = runnerRef.current;
+  useEffect(() => () => runner.dispose(), [runner]);
+
+  useEffect(() => {
+    propsRef.current.onPlayingChange(false);
+  }, []);
+
+  // Platform events of this player.
+  useEffect(() => {
+    player.timeUpdateEventInterval = TIME_TICK_SECONDS;
+    propsRef.current.onStatusChange(player.status as PlayerStatus);
+
+    let lastTracks: MediaAudioTrack[] = [];
+    let lastSelected: MediaAudioTrack | null = null;
+    const chooseAudio = () => {
+      const lang = propsRef.current.preferredAudioLanguage;
+      if (!lang) return;
+      const list = lastTracks.length > 0 ? lastTracks : player.availableAudioTracks ?? [];
+      const pick = pickPreferredAudioTrack(list, lang);
+      if (!pick) return;
+      const selected = lastSelected ?? player.audioTrack ?? null;
+      if (audioTrackSignature(pick) !== audioTrackSignature(selected)) player.audioTrack = pick;
+    };
+    // Only the app's cues are shown: the stream's own subtitles stay off.
+    const subtitlesOff = (reported?: unknown) => {
+      if (reported || player.subtitleTrack) player.subtitleTrack = null;
+    };
+
+    const offs = [
+      onMediaEvent(player, 'timeUpdate', (e) => runner.tick(e.currentTime)),
+      onMediaEvent(player, 'playingChange', (e) => {
+        if (e.isPlaying === playing.current) return;
+        playing.current = e.isPlaying;
+        propsRef.current.onPlayingChange(e.isPlaying);
+      }),
+      onMediaEvent(player, 'statusChange', (e) => {
+        propsRef.current.onStatusChange(e.status as PlayerStatus, e.error?.message);
+        if (e.status === 'readyToPlay') {
+          const d = player.duration;
+          if (Number.isFinite(d) && d > 0) propsRef.current.onDurationReady(d);
+        }
+        subtitlesOff();
+        chooseAudio();
+      }),
+      onMediaEvent(player, 'sourceChange', () => {
+        subtitlesOff();
+        chooseAudio();
+      }),
+      onMediaEvent(player, 'subtitleTrackChange', (e) => subtitlesOff(e.subtitleTrack)),
+      onMediaEvent(player, 'availableAudioTracksChange', (e) => {
+        lastTracks = e.availableAudioTracks ?? [];
+        chooseAudio();
+      }),
+      onMediaEvent(player, 'audioTrackChange', (e) => {
+        lastSelected = e.audioTrack ?? null;
+        chooseAudio();
+      }),
+    ];
+    subtitlesOff();
+    chooseAudio();
+    return () => offs.forEach((off) => off());
+  }, [player, runner]);
+
+  // The platform may autoplay before the picture is attached (the web does): ask again once it is.
+  useEffect(() => {
+    if (media) player.play();
+  }, [player, media]);
+
+  useEffect(() => {
+    player.staysActiveInBackground = backgroundPlayback;
+    player.showNowPlayingNotification = backgroundPlayback;
+  }, [player, backgroundPlayback]);
+
+  useEffect(() => {
+    player.playbackRate = rateOf(playbackRate);
+  }, [player, playbackRate]);
+
+  const forceAutoPause = !!props.forceAutoPause;
+  const firstForce = useRef(true);
+  useEffect(() => {
+    if (firstForce.current) {
+      firstForce.current = false;
+      return;
+    }
+    runner.resetLoop();
+  }, [forceAutoPause, runner]);
+
+  useImperativeHandle(
+    ref,
+    (): PlayerHandle => ({
+      play: () => playerRef.current.play(),
+      pause: () => playerRef.current.pause(),
+      toggle: () => (playing.current ? playerRef.current.pause() : playerRef.current.play()),
+      seek: (t) => runner.seek(t),
+      seekPlay: (t) => {
+        runner.seek(t);
+        playerRef.current.play();
+      },
+      setRate: (r) => {
+        playerRef.current.playbackRate = r;
+      },
+    }),
+    [runner],
+  );
+
+  if (!media) return <View style={[styles.box, { backgroundColor: C.bg }]} testID="video-player-empty" />;
+
+  const onTap = () => {
+    if (propsRef.current.onSurfaceTap?.() === true) return;
+    if (playing.current) player.pause();
+    else player.play();
+  };
+
+  const line = held.current.cue?.text ?? '';
+  const line2 = subtitle2Visible ? held.current.cue2?.text ?? '' : '';
+  const overlayShown = props.showOverlay !== false && subtitleVisible && line.trim() !== '';
+  const below = subtitleStyle.position === 'below';
+  const lines = overlayShown ? (
+    <>
+      {line2.trim() !== '' ? <SubtitleText text={line2} style={subtitleStyle} opacity={0.7} /> : null}
+      <SubtitleText text={line} style={subtitleStyle} />
+    </>
+  ) : null;
+
+  return (
+    <View style={below ? styles.column : styles.fill}>
+      <View style={styles.box}>
+        <MediaView player={player} style={StyleSheet.absoluteFill} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel="显示播放器控制"
+          testID="video-player-surface"
+        />
+        {lines && !below ? (
+          <View pointerEvents="none" style={styles.overlay}>
+            {lines}
+          </View>
+        ) : null}
+      </View>
+      {lines && below ? (
+        <View pointerEvents="none" style={styles.below}>
+          {lines}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flex: 1 },
+  box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  overlay: { position: 'absolute', left: 20, right: 20, bottom: 40, alignItems: 'center', gap: 4 },
+  below: { marginHorizontal: 20, alignItems: 'center', gap: 4, transform: [{ translateY: 60 }] },
+});
