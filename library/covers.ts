@@ -35,7 +35,8 @@ function knownDiscoverNames(): Promise<Set<string>> {
     discoverListing = (async () => {
       let names: string[] = [];
       try {
-        names = await listDir(cacheFile(DISCOVER_FOLDER));
+        const listed = await listDir(cacheFile(DISCOVER_FOLDER));
+        if (Array.isArray(listed)) names = listed.filter((n) => typeof n === 'string');
       } catch {
         // No folder yet.
       }

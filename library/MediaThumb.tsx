@@ -1,0 +1,127 @@
+// The shared cover tile of a library item or catalog entry: the cached copy
+// of its cover when one exists (channel cover cache, then Discover cache),
+// else the remote image (cached for next time), else art by kind.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Image, Text, View } from 'react-native';
+import { Icon } from '../shell/icons';
+import { fromStoredPath } from '../shell/paths';
+import { C, themed } from '../shell/theme';
+import { cachedChannelCover } from './channelCovers';
+import { coversVersion, subscribeCovers } from './coverEvents';
+import { cachedDiscoverCover, prefetchDiscoverCovers } from './covers';
+import { isWebUrl } from './fileDownload';
+
+export type ThumbKind = 'video' | 'audio' | 'doc';
+
+export interface MediaThumbProps {
+  /** A local path or a web address of the cover; empty for none. */
+  uri?: string | null;
+  kind: ThumbKind;
+  /** A duration label; drawn as a badge when not empty. */
+  duration?: string | null;
+  /** Percent; a bar is drawn only above 0. */
+  progress?: number | null;
+  width?: number;
+  height?: number;
+  radius?: number;
+  testID?: string;
+}
+
+// Addresses an image may come from; anything else (javascript:, intent:, …) is no image.
+const LOCAL = /^(file|content|asset|ph|data):/i;
+
+/** The address the tile shows for a cover value, or null for none. */
+export function coverSource(uri: string | null | undefined): string | null {
+  const raw = (uri ?? '').trim();
+  if (!raw) return null;
+  if (/^https?:\/\//i.test(raw)) return cachedChannelCover(raw) ?? cachedDiscoverCover(raw) ?? raw;
+  if (/^data:/i.test(raw) && !/^data:image\//i.test(raw)) return null;
+  if (LOCAL.test(raw) || raw.startsWith('/')) return raw;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return null;
+  return fromStoredPath(raw);
+}
+
+const ART: Record<ThumbKind, { icon: string; fg: 'tVideo' | 'tAudio' | 'tDoc'; bg: 'tVideoBg' | 'tAudioBg' | 'tDocBg' }> = {
+  video: { icon: 'video', fg: 'tVideo', bg: 'tVideoBg' },
+  audio: { icon: 'audio', fg: 'tAudio', bg: 'tAudioBg' },
+  doc: { icon: 'reading', fg: 'tDoc', bg: 'tDocBg' },
+};
+
+const useStyles = themed(({ C }) => ({
+  tile: { overflow: 'hidden', backgroundColor: C.panel },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  art: { alignItems: 'center', justifyContent: 'center' },
+  audioBadge: {
+    position: 'absolute',
+    left: 4,
+    top: 4,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.tAudioBg,
+  },
+  duration: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.62)',
+  },
+  durationText: { color: '#FFFFFF', fontSize: 10, fontVariant: ['tabular-nums'] },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: 'rgba(0,0,0,0.25)' },
+  bar: { height: 3, backgroundColor: C.accent },
+}));
+
+export function MediaThumb({ uri, kind, duration, progress, width = 100, height = 60, radius = 8, testID }: MediaThumbProps) {
+  const s = useStyles();
+  const version = useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
+  const source = useMemo(() => coverSource(uri), [uri, version]);
+  const [failed, setFailed] = useState<string | null>(null);
+  const art = ART[kind] ?? ART.video;
+
+  // A remote cover shown from the web is cached for the next time.
+  useEffect(() => {
+    if (source && isWebUrl(source)) void prefetchDiscoverCovers([source], 1);
+  }, [source]);
+
+  const showImage = !!source && failed !== source;
+  const pct = typeof progress === 'number' && Number.isFinite(progress) ? Math.min(100, progress) : 0;
+  const label = (duration ?? '').trim();
+
+  return (
+    <View testID={testID} style={[s.tile, { width, height, borderRadius: radius }]}>
+      {showImage ? (
+        <Image
+          testID={testID ? `${testID}-image` : undefined}
+          source={{ uri: source }}
+          style={s.fill}
+          resizeMode="cover"
+          onError={() => setFailed(source)}
+        />
+      ) : (
+        <View testID={testID ? `${testID}-art` : undefined} style={[s.fill, s.art, { backgroundColor: C[art.bg] }]}>
+          <Icon name={art.icon} size={Math.max(16, Math.min(width, height) * 0.4)} color={C[art.fg]} />
+        </View>
+      )}
+      {showImage && kind === 'audio' ? (
+        <View testID={testID ? `${testID}-audio` : undefined} style={s.audioBadge}>
+          <Icon name="audio" size={11} color={C.tAudio} />
+        </View>
+      ) : null}
+      {label ? (
+        <View style={s.duration}>
+          <Text style={s.durationText}>{label}</Text>
+        </View>
+      ) : null}
+      {pct > 0 ? (
+        <View testID={testID ? `${testID}-progress` : undefined} style={s.track}>
+          <View style={[s.bar, { width: `${pct}%` }]} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
