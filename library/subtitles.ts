@@ -12,48 +12,25 @@ import { useAppStore } from '../shell/store';
 import { baiduNetdiskStreamSource, matchBaiduNetdiskSubtitle } from '../services/apiCloud';
 import { docCues, readDocText } from './documents';
 import { storeOne } from './items';
-
-// Until the link parsers of the sources land: the two id rules of file keys.
-function parseBvid(text: string): string | null {
-  const m = /\/video\/(BV[0-9A-Za-z]{8,})/.exec(text) ?? /(?:^|[^0-9A-Za-z])(BV[0-9A-Za-z]{8,})(?![0-9A-Za-z])/.exec(text);
-  return m ? m[1] : null;
-}
-function parseVideoId(text: string): string | null {
-  const m =
-    /[?&]v=([A-Za-z0-9_-]{6,})/.exec(text) ??
-    /youtu\.be\/([A-Za-z0-9_-]{6,})/i.exec(text) ??
-    /\/(?:embed|shorts|live)\/([A-Za-z0-9_-]{6,})/.exec(text);
-  return m ? m[1] : null;
-}
+import { isBiliHost, parseBiliVideo } from './bilibili';
+import { parseWebUrl } from './url';
+import { parseVideoId } from './youtube';
 
 export type Track = 1 | 2;
 
 /** Subtitle texts from the web above this many characters are refused. */
 export const MAX_SUBTITLE_CHARS = 6_000_000;
 
-const BILI_HOST = /^https?:\/\/([a-z0-9-]+\.)*(bilibili\.com|b23\.tv)(\/|$|\?)/i;
-const YOUTUBE_HOST = /^https?:\/\/([a-z0-9-]+\.)*(youtube\.com|youtu\.be|youtube-nocookie\.com)(\/|$|\?)/i;
-
-function pageOf(url: string): number {
-  const m = /[?&]p=(\d{1,4})(?:&|#|$)/.exec(url);
-  const n = m ? Number(m[1]) : 1;
-  return n >= 1 ? n : 1;
-}
-
 /** The file key of an item: its Bilibili or YouTube id from the link, else its id. */
 export function subtitleKey(id: string, sourceUrl?: string | null): string {
   const url = (sourceUrl ?? '').trim();
-  if (url && BILI_HOST.test(url)) {
-    const bv = parseBvid(url);
-    if (bv) {
-      const page = pageOf(url);
-      return page > 1 ? `bili-p${page}-${bv}` : `bili-${bv}`;
-    }
+  const web = url ? parseWebUrl(url) : null;
+  if (web && isBiliHost(web.host)) {
+    const video = parseBiliVideo(url);
+    if (video) return video.page > 1 ? `bili-p${video.page}-${video.bvid}` : `bili-${video.bvid}`;
   }
-  if (url && YOUTUBE_HOST.test(url)) {
-    const vid = parseVideoId(url);
-    if (vid) return `yt-${vid}`;
-  }
+  const vid = web ? parseVideoId(url) : null;
+  if (vid) return `yt-${vid}`;
   return id;
 }
 
