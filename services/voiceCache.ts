@@ -178,9 +178,9 @@ export function fetchClip(voice: string, text: string): Promise<string> {
   const t = text.trim();
   const name = clipName(voice, t);
   return singleFlight(`clip\u0000${name}`, async () => {
+    const gen = generation;
     const idx = await loadIndex();
     if (idx.has(name)) return cacheFile(name, FOLDER);
-    const gen = generation;
     const tmp = await tempClipUri();
     let status: number;
     try {
