@@ -1,25 +1,38 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
-import { isNight, toggleNight, useThemeId } from '../../shell/theme';
+import { ICON } from '../../shell/icons';
+import { C, isNight, toggleNight, useThemeId } from '../../shell/theme';
+import { Placeholder } from '../../shell/widgets/Placeholder';
 
-export default function MeScreen() {
+export default function MeTab() {
   const night = isNight(useThemeId());
   return (
-    <View style={[s.page, night && s.pageNight]}>
-      <Text style={[s.title, night && s.textNight]}>我的</Text>
-      <Text style={[s.body, night && s.textNight]}>这里将是我的学习记录、生词本和设置。</Text>
-      <View style={s.row}>
-        <Text style={[s.body, night && s.textNight]}>夜间模式</Text>
-        <Switch testID="night-switch" accessibilityLabel="夜间模式" value={night} onValueChange={() => toggleNight()} />
+    <Placeholder title="我的" icon={ICON.me} line="这里将是我的学习记录、生词本和设置。" testID="me-tab">
+      <View style={[s.row, { backgroundColor: C.card, borderColor: C.cardBorder }]}>
+        <Text style={[s.label, { color: C.text }]}>夜间模式</Text>
+        <Switch
+          testID="night-switch"
+          accessibilityLabel="夜间模式"
+          accessibilityRole="switch"
+          value={night}
+          onValueChange={() => toggleNight()}
+          trackColor={{ false: C.border, true: C.accent }}
+          thumbColor={C.card}
+        />
       </View>
-    </View>
+    </Placeholder>
   );
 }
 
 const s = StyleSheet.create({
-  page: { flex: 1, padding: 24, paddingTop: 64, backgroundColor: '#F7F7F5' },
-  pageNight: { backgroundColor: '#111316' },
-  title: { fontSize: 26, fontWeight: '700', color: '#1F2328' },
-  body: { marginTop: 12, fontSize: 16, lineHeight: 24, color: '#4A4F57' },
-  textNight: { color: '#E8EAED' },
-  row: { marginTop: 24, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: {
+    marginTop: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontSize: 16 },
 });

@@ -1,0 +1,5 @@
+import { SettingsScreen } from '../shell/settings/SettingsScreen';
+
+export default function Settings() {
+  return <SettingsScreen />;
+}

@@ -1,0 +1,55 @@
+// The root of every screen. It draws nothing until the first-frame loads
+// have settled, then the stack of routes. Start-up tasks begin at the same
+// moment and are never waited for; foreground tasks run each time the app
+// comes back to the foreground.
+import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, StatusBar } from 'react-native';
+import { loadFirstFrame, runStartupTasks, type StartupTask } from './startup';
+import { isNight, PALETTES, useThemeId } from './theme';
+
+export interface RootShellProps {
+  tasks: readonly StartupTask[];
+  foregroundTasks?: readonly StartupTask[];
+}
+
+export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
+  const [ready, setReady] = useState(false);
+  const started = useRef(false);
+  const themeId = useThemeId();
+
+  useEffect(() => {
+    let live = true;
+    loadFirstFrame().finally(() => {
+      if (live) setReady(true);
+    });
+    if (!started.current) {
+      started.current = true;
+      void runStartupTasks(tasks);
+    }
+    return () => {
+      live = false;
+    };
+    // The task list is fixed for the life of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (foregroundTasks.length === 0) return;
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') void runStartupTasks(foregroundTasks);
+      last = next;
+    });
+    return () => sub.remove();
+  }, [foregroundTasks]);
+
+  if (!ready) return null;
+  const C = PALETTES[themeId];
+  return (
+    <>
+      <StatusBar barStyle={isNight(themeId) ? 'light-content' : 'dark-content'} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import feather from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
+import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+import { ICON, resolveGlyph } from './icons';
+
+const exists = (name: string) => {
+  const { font, glyph } = resolveGlyph(name);
+  return font === 'ionicons' ? glyph in ionicons : glyph in feather;
+};
+
+// Every semantic name that the screens ask for.
+const SEMANTIC = [
+  'about', 'again', 'analyze', 'apps', 'audio', 'autoSpeak', 'back', 'batch', 'beginner', 'bili', 'books',
+  'calendar', 'channel', 'chart', 'check', 'chunk', 'chunkTr', 'clean', 'clipboard', 'cloud', 'context',
+  'contextChoice', 'crush', 'device', 'download', 'eyeOff', 'faceEn', 'flash', 'folderPlus', 'gestureOff',
+  'gestureOn', 'globe', 'layout', 'link', 'list', 'loop', 'loopRound', 'mark', 'media', 'moon', 'more', 'mute',
+  'next', 'own', 'pause', 'photo', 'play', 'plus', 'prev', 'reading', 'right', 'search', 'settings', 'shuffle',
+  'sliders', 'smart', 'spell', 'structure', 'sun', 'trash', 'understand', 'video', 'videoFull', 'videoOff',
+  'videoTop', 'volume', 'word', 'write', 'x', 'youtube',
+];
+
+// Glyphs that screens name directly.
+const DIRECT = [
+  'activity', 'align-left', 'award', 'check', 'chevron-left', 'chevron-right', 'clock', 'compass', 'droplet',
+  'eye', 'eye-off', 'file-text', 'folder', 'headphones', 'link-2', 'loader', 'log-out', 'maximize-2',
+  'message-square', 'mic', 'mouse-pointer', 'pause-circle', 'radio', 'rotate-cw', 'shuffle', 'square', 'star',
+  'type', 'volume-2', 'zap', 'ion:arrow-forward', 'ion:flame', 'ion:hand-left-outline', 'ion:language-outline',
+  'ion:mic', 'ion:mic-outline', 'ion:sparkles', 'ion:star', 'ion:star-outline', 'ion:swap-horizontal-outline',
+];
+
+test('every semantic name is in the table', () => {
+  expect(SEMANTIC.filter((n) => !(n in ICON))).toEqual([]);
+});
+
+test('every glyph of the table and every glyph named directly exists in its font', () => {
+  expect(Object.entries(ICON).filter(([, g]) => !exists(g))).toEqual([]);
+  expect(DIRECT.filter((g) => !exists(g))).toEqual([]);
+});
+
+test.each([
+  ['mark', 'feather', 'bookmark'],
+  ['audio', 'feather', 'headphones'],
+  ['bili', 'ionicons', 'tv-outline'],
+  ['ion:flame', 'ionicons', 'flame'],
+  ['clock', 'feather', 'clock'],
+  ['constructor', 'feather', 'constructor'],
+])('%s draws %s "%s"', (name, font, glyph) => {
+  expect(resolveGlyph(name)).toEqual({ font, glyph });
+});

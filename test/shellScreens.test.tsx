@@ -1,0 +1,185 @@
+// The visible shell through the router: the root's first frame, the start
+// tab, the tablet dock and the day/night switch, over the real key/value
+// table.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
+import StudyTab from '../app/(tabs)/study';
+import DiscoverTab from '../app/(tabs)/cloud';
+import TabsIndex from '../app/(tabs)/index';
+import TabsLayout from '../app/(tabs)/_layout';
+import MeTab from '../app/(tabs)/me';
+import SettingsPad from '../app/(tabs)/settings-pad';
+import Settings from '../app/settings';
+import { closeDatabases, getKnowledgeDb } from '../shell/db';
+import { kvDb, kvGet, kvSet } from '../shell/kv';
+import { RootShell } from '../shell/RootShell';
+import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
+import { currentTheme, PALETTES, resetThemeForTests } from '../shell/theme';
+
+const PHONE = { width: 420, height: 860 };
+const TABLET_LANDSCAPE = { width: 1280, height: 800 };
+
+function setWindow({ width, height }: { width: number; height: number }) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const routes = (tasks: never[] = []) => ({
+  _layout: () => <RootShell tasks={tasks} />,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': TabsIndex,
+  '(tabs)/study': StudyTab,
+  '(tabs)/cloud': DiscoverTab,
+  '(tabs)/me': MeTab,
+  '(tabs)/settings-pad': SettingsPad,
+  settings: Settings,
+});
+
+// renderRouter turns on fake timers, but the database shim and the theme's
+// retry need real ones: run what the first render queued, then go real.
+function render(tasks: unknown[], initialUrl: string) {
+  const r = renderRouter(routes(tasks as never), { initialUrl });
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  return r;
+}
+
+// ExpoRoot draws its safe-area provider; nothing of ours may be inside it.
+const drawnNothing = () => {
+  const tree = screen.toJSON();
+  return tree == null || (!Array.isArray(tree) && (tree.children == null || tree.children.length === 0));
+};
+
+const breakDatabase = () => {
+  (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__ = '/nonexistent/dalo-sqlite';
+};
+
+beforeEach(async () => {
+  delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
+  await closeDatabases();
+  const db = await kvDb();
+  await db.run('DELETE FROM kv');
+  resetThemeForTests();
+  useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } });
+  setWindow(PHONE);
+});
+
+afterEach(async () => {
+  delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
+  await closeDatabases();
+});
+
+describe('root layout', () => {
+  test('draws nothing until the theme and the tool bar flags have loaded', async () => {
+    await kvSet('themeId', 'monoNight');
+    await kvSet('playerDesktopButton:showCueControls', '1');
+    await kvSet('playerDesktopButton:showAnalyzeButton', '0');
+    // Hold the database so that both loads wait.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const db = await getKnowledgeDb();
+    const held = db.transaction(() => gate);
+
+    render([], '/');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(drawnNothing()).toBe(true);
+    expect(currentTheme()).toBe('mono');
+
+    release();
+    await held;
+    expect(await screen.findByTestId('discover-tab')).toBeTruthy();
+    expect(currentTheme()).toBe('monoNight');
+    const prefs = useAppStore.getState().playbackPrefs;
+    expect(prefs.showCueControls).toBe(true);
+    expect(prefs.showAnalyzeButton).toBe(false);
+    expect(prefs.showPhraseButton).toBe(DEFAULT_PLAYBACK_PREFS.showPhraseButton);
+  });
+
+  test('still opens, on the defaults, when both loads fail', async () => {
+    await closeDatabases();
+    breakDatabase();
+    const tasks = [{ name: 'broken', run: () => Promise.reject(new Error('down')) }];
+    render(tasks, '/');
+    expect(await screen.findByTestId('discover-tab', {}, { timeout: 3000 })).toBeTruthy();
+    expect(currentTheme()).toBe('mono');
+    expect(useAppStore.getState().playbackPrefs).toEqual(DEFAULT_PLAYBACK_PREFS);
+  });
+
+  test('starts its tasks without waiting for them', async () => {
+    let started = 0;
+    const never = { name: 'slow', run: () => (started++, new Promise(() => {})) };
+    const throws = {
+      name: 'throws',
+      run: () => {
+        started++;
+        throw new Error('boom');
+      },
+    };
+    render([never, throws, never], '/');
+    expect(await screen.findByTestId('discover-tab')).toBeTruthy();
+    expect(started).toBe(3);
+  });
+});
+
+describe('start tab', () => {
+  test.each([
+    { saved: null, path: '/cloud' },
+    { saved: 'study', path: '/study' },
+    { saved: 'discover', path: '/cloud' },
+    { saved: 'me', path: '/cloud' },
+  ])('saved $saved opens $path', async ({ saved, path }) => {
+    if (saved) await kvSet('startTab', saved);
+    const r = render([], '/');
+    await waitFor(() => expect(r.getPathname()).toBe(path));
+  });
+
+  test('a saved Study that cannot be read opens Discover', async () => {
+    await kvSet('startTab', 'study');
+    await closeDatabases();
+    breakDatabase();
+    const r = render([], '/');
+    expect(await screen.findByTestId('discover-tab', {}, { timeout: 3000 })).toBeTruthy();
+    expect(r.getPathname()).toBe('/cloud');
+  });
+});
+
+describe('tab bar and tablet dock', () => {
+  test('phones show the bar with Study, Discover and Me', async () => {
+    render([], '/cloud');
+    await screen.findByTestId('discover-tab');
+    expect(screen.queryByTestId('tablet-dock')).toBeNull();
+    for (const name of ['学习', '发现', '我的']) expect(screen.getByLabelText(new RegExp(`^${name}, tab`))).toBeTruthy();
+  });
+
+  test('tablet landscape shows the dock instead, without Me, and its Settings opens settings', async () => {
+    setWindow(TABLET_LANDSCAPE);
+    render([], '/cloud');
+    expect(await screen.findByTestId('tablet-dock')).toBeTruthy();
+    expect(screen.queryByLabelText(/我的/)).toBeNull();
+    expect(screen.getByTestId('dock-study')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dock-settings'));
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+  });
+
+  test('turning the window gives way between bar and dock', async () => {
+    render([], '/study');
+    await screen.findByTestId('study-tab');
+    expect(screen.queryByTestId('tablet-dock')).toBeNull();
+    setWindow(TABLET_LANDSCAPE);
+    expect(await screen.findByTestId('tablet-dock')).toBeTruthy();
+    setWindow({ width: 800, height: 1280 });
+    await waitFor(() => expect(screen.queryByTestId('tablet-dock')).toBeNull());
+  });
+});
+
+describe('day and night', () => {
+  test('the switch redraws the screen in the night palette and stores the choice', async () => {
+    render([], '/me');
+    const page = await screen.findByTestId('me-tab');
+    const bg = () => [page.props.style].flat(3).reduce((acc, s) => ({ ...acc, ...(s || {}) }), {}).backgroundColor;
+    expect(bg()).toBe(PALETTES.mono.bg);
+    fireEvent(screen.getByTestId('night-switch'), 'valueChange', true);
+    await waitFor(() => expect(bg()).toBe(PALETTES.monoNight.bg));
+    await waitFor(async () => expect(await kvGet('themeId')).toBe('monoNight'));
+  });
+});
