@@ -64,8 +64,16 @@ function generalFocus(meaning: string, hasForms: boolean): string {
     : `先记住“${meaning}”，再在真实内容里把它认出来。`;
 }
 
+// Thousands of entries have no aliases, forms, collocations or examples: they
+// share one frozen empty list, as they share the one skills list.
+const NONE: string[] = Object.freeze([]) as unknown as string[];
+const NO_ITEMS = Object.freeze([]) as unknown as never[];
+const SKILLS: string[] = Object.freeze(['阅读', '听力']) as unknown as string[];
+
 function splitList(field: string | undefined): string[] {
-  return field ? field.split('|').filter(Boolean) : [];
+  if (!field) return NONE;
+  const items = field.split('|').filter(Boolean);
+  return items.length > 0 ? items : NONE;
 }
 
 function slashed(phonetic: string): string {
@@ -94,13 +102,13 @@ export function parseWordRow(row: string, list: WordListKind): BookWord {
     }
     const exam: BookExam = {
       importance: IMPORTANCE[Number(f[7])] ?? '中频',
-      skills: ['阅读', '听力'],
+      skills: SKILLS,
       focus: cetFocus(first, labelled.length > 0),
       senses,
-      collocations: [],
-      examples: [],
+      collocations: NO_ITEMS,
+      examples: NO_ITEMS,
       trap: '',
-      forms: labelled,
+      forms: labelled.length > 0 ? labelled : NONE,
     };
     const word: BookWord = {
       id,
@@ -111,7 +119,7 @@ export function parseWordRow(row: string, list: WordListKind): BookWord {
       context: '',
       contextZh: '',
       aliases: splitList(f[5]),
-      outlineForms: outline,
+      outlineForms: outline.length > 0 ? outline : NONE,
       definition: f[4] ?? '',
       source: CET_SOURCE,
       exam,
@@ -132,13 +140,13 @@ export function parseWordRow(row: string, list: WordListKind): BookWord {
     source: list === 'base' ? BASE_SOURCE : GENERAL_SOURCE,
     exam: {
       importance: list === 'base' ? '核心' : '高频',
-      skills: ['阅读', '听力'],
+      skills: SKILLS,
       focus: generalFocus(first, forms.length > 0),
       senses,
-      collocations: [],
-      examples: [],
+      collocations: NO_ITEMS,
+      examples: NO_ITEMS,
       trap: '',
-      forms: forms.slice(),
+      forms,
     },
   };
 }
