@@ -433,6 +433,19 @@ describe('cloud drive', () => {
     }
   });
 
+  test.each([
+    [[], 'start=0&limit=100'],
+    [[-5, 500], 'start=0&limit=100'],
+    [[40.7, 0], 'start=40&limit=1'],
+    [[NaN, NaN], 'start=0&limit=100'],
+  ])('video page arguments %p are sent as %p', async (args, query) => {
+    useScripted((_q, res) => json(res, 200, { items: [{ id: 'x1' }, { id: '5', name: 'a.mp4' }], next: 2, hasMore: false }));
+    const page = await fetchBaiduNetdiskVideos(...(args as [number?, number?]));
+    expect(seen[0].url).toBe(`/baidu/videos?${query}`);
+    // an entry whose id is not digits never reaches the stream address
+    expect(page.items.map((v) => v.id)).toEqual(['5']);
+  });
+
   test('a sign-in page that is not a web page is refused', async () => {
     useScripted((_q, res) => json(res, 200, { authorizeUrl: 'javascript:alert(1)', returnUrl: 'dalo://app/x' }));
     expect(await failure(beginBaiduNetdiskAuth())).toMatchObject({ code: 'bad-response' });
