@@ -23,7 +23,7 @@ const asked = (): number => svc.count('/engine/segment');
 
 test('fills 20 cues from the current index, then follows the index, and empties for a new list', async () => {
   const list = cues(30, 'あ');
-  const { result, rerender } = renderHook(({ lang, cs, i }) => useSegments(lang, cs, i), {
+  const { result, rerender } = renderHook(({ lang, cs, i }: { lang: string; cs: Cue[]; i: number }) => useSegments(lang, cs, i), {
     initialProps: { lang: 'ja', cs: list, i: 0 },
   });
   await waitFor(() => expect(result.current?.size).toBe(20));
@@ -52,7 +52,7 @@ test('a language split by spaces gets none and asks nothing', async () => {
 test('a failed request leaves the cues without segments and is tried again when the index moves', async () => {
   const list = cues(4, 'う');
   list[1] = { ...list[1], text: '壊れた #fail' };
-  const { result, rerender } = renderHook(({ i }) => useSegments('zh', list, i), { initialProps: { i: 0 } });
+  const { result, rerender } = renderHook(({ i }: { i: number }) => useSegments('zh', list, i), { initialProps: { i: 0 } });
   await waitFor(() => expect(asked()).toBe(1));
   await new Promise((r) => setTimeout(r, 30));
   expect(result.current?.size).toBe(0);
