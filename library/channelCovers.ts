@@ -54,6 +54,8 @@ function loadIndex(): Promise<Map<string, Entry>> {
         // No index yet, or unreadable: start empty.
       }
       index = map;
+      // Tiles drawn before the index was read can now show cached files.
+      if (map.size > 0) notifyCoversChanged();
       return map;
     })();
     indexLoad.finally(() => {

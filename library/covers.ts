@@ -41,6 +41,7 @@ function knownDiscoverNames(): Promise<Set<string>> {
         // No folder yet.
       }
       discoverNames = new Set(names.filter((n) => !n.includes('.part')));
+      if (discoverNames.size > 0) notifyCoversChanged();
       return discoverNames;
     })();
     discoverListing.finally(() => {
