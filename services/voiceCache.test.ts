@@ -14,6 +14,7 @@ import {
   queueChineseVoiceCache,
   queueVoiceCache,
   queuedVoiceCache,
+  tempClipUri,
 } from './voiceCache';
 
 const root = (globalThis as unknown as { __DALO_TEST_ROOT__: string }).__DALO_TEST_ROOT__;
@@ -160,4 +161,24 @@ test('a failed synthesis is swallowed and the queue goes on', async () => {
   expect(await cachedClip(EN, 'bad #fail')).toBeNull();
   expect(await cachedClip(EN, 'good two')).not.toBeNull();
   expect(naturalSpeechCacheUsage().clips).toBe(2);
+});
+
+test('clips left from an earlier run are counted; unfinished downloads are removed', async () => {
+  await tempClipUri(); // waits for the clear of beforeEach to finish deleting
+  fs.mkdirSync(clipFolder, { recursive: true });
+  fs.writeFileSync(path.join(clipFolder, 'aaaaaaaaaaaaaaaa.clip'), Buffer.alloc(300));
+  fs.writeFileSync(path.join(clipFolder, 'bbbbbbbbbbbbbbbb.clip'), Buffer.alloc(200));
+  fs.writeFileSync(path.join(clipFolder, 'tmp1.part'), Buffer.alloc(50));
+  let fresh: typeof import('./voiceCache') | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('./voiceCache');
+  });
+  const mod = fresh as typeof import('./voiceCache');
+  // the first answer starts the listing; it never blocks or throws
+  expect(mod.naturalSpeechCacheUsage()).toEqual({ bytes: 0, clips: 0 });
+  for (let i = 0; i < 100 && mod.naturalSpeechCacheUsage().bytes < 500; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(mod.naturalSpeechCacheUsage()).toEqual({ bytes: 500, clips: 2 });
+  expect(fs.existsSync(path.join(clipFolder, 'tmp1.part'))).toBe(false);
+  mod.clearNaturalSpeechCache();
 });
