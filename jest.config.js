@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/test/shims/setupRoot.js'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/shims/expo-sqlite.ts',

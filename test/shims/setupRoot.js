@@ -8,3 +8,14 @@ fs.mkdirSync(path.join(root, 'SQLite'));
 fs.mkdirSync(path.join(root, 'documents'));
 fs.mkdirSync(path.join(root, 'cache'));
 globalThis.__DALO_TEST_ROOT__ = root;
+
+// jest-expo replaces these with stand-ins; tests here use the real ones (our
+// shims over real files, and Node's own fetch for real HTTP on loopback).
+jest.unmock('expo-file-system/legacy');
+if (globalThis.originalfetch) {
+  Object.defineProperty(globalThis, 'fetch', {
+    value: globalThis.originalfetch,
+    writable: true,
+    configurable: true,
+  });
+}
