@@ -3,12 +3,15 @@
 // ../shared/data/wordlists. The output is committed; running this again on the
 // same sources gives the same bytes. `--check` compares instead of writing.
 //
-// Each list becomes a JSON array of strings, one record per string, fields
-// joined by tabs (see wordbooks/wordLists.ts for the reading side):
+// Each list becomes a JSON object of columns, one array per field with one
+// value per entry (see wordbooks/wordLists.ts for the reading side):
 //   id, text ('' = same as id), phonetic (no slashes), translation,
 //   definition, aliases ('|'), forms ('|'), importance (CET lists only)
 // CET forms carry a one-letter kind before a colon (p:went); the general lists
 // hold bare forms. counts.json gives the lists' lengths.
+// Columns of separate short strings compile to about half the bytecode of
+// whole records: most fields stay ASCII, and equal values (the same
+// translation in two lists) are stored once.
 'use strict';
 
 const fs = require('fs');
@@ -249,22 +252,22 @@ function lemmaOf(exchange) {
   return '';
 }
 
-function noTabs(s) {
-  return String(s).replace(/[\t\r\n]+/g, (m) => (m.includes('\n') ? '\n' : ' '));
+function oneLine(s) {
+  return String(s).replace(/\t/g, ' ').replace(/\r/g, '');
 }
 
-function encodeRecord(f) {
-  const fields = [
-    f.id,
-    f.text === f.id ? '' : f.text,
-    f.phonetic,
-    f.translation,
-    f.definition,
-    f.aliases.join('|'),
-    f.forms.join('|'),
-  ];
-  if (f.importance !== undefined) fields.push(String(f.importance));
-  return fields.map((x) => noTabs(x).replace(/\t/g, ' ')).join('\t');
+function encodeColumns(records, withImportance) {
+  const cols = {
+    id: records.map((f) => f.id),
+    text: records.map((f) => (f.text === f.id ? '' : f.text)),
+    phonetic: records.map((f) => oneLine(f.phonetic)),
+    translation: records.map((f) => oneLine(f.translation)),
+    definition: records.map((f) => oneLine(f.definition)),
+    aliases: records.map((f) => f.aliases.join('|')),
+    forms: records.map((f) => f.forms.join('|')),
+  };
+  if (withImportance) cols.importance = records.map((f) => f.importance);
+  return cols;
 }
 
 // ---------------------------------------------------------------- the general ladder
@@ -484,8 +487,13 @@ function buildCet(ec) {
 
 // ---------------------------------------------------------------- writing
 
-function jsonList(records) {
-  return '[\n' + records.map((r) => JSON.stringify(encodeRecord(r))).join(',\n') + '\n]\n';
+// One value per line keeps the files readable in a diff.
+function jsonList(records, withImportance = false) {
+  const cols = encodeColumns(records, withImportance);
+  const body = Object.entries(cols).map(
+    ([name, values]) => `${JSON.stringify(name)}: [\n${values.map((v) => JSON.stringify(v)).join(',\n')}\n]`,
+  );
+  return `{\n${body.join(',\n')}\n}\n`;
 }
 
 const LICENCE_FILES = [
@@ -548,8 +556,8 @@ function main() {
   const files = new Map();
   files.set('base2000.json', jsonList(ladderRecords.slice(0, 2000)));
   files.set('general6000.json', jsonList(ladderRecords.slice(2000)));
-  files.set('cet4.json', jsonList(cet.cet4));
-  files.set('cet6.json', jsonList(cet.cet6));
+  files.set('cet4.json', jsonList(cet.cet4, true));
+  files.set('cet6.json', jsonList(cet.cet6, true));
   // The catalogue reads the sizes without loading the lists.
   files.set(
     'counts.json',

@@ -5,7 +5,7 @@ import {
   CET6_ADDED_WORDS,
   FOUNDATION_RECORDS,
   GENERAL_WORDS,
-  parseWordRow,
+  wordFromRecord,
   sensesFromTranslation,
   type BookWord,
 } from './wordLists';
@@ -246,8 +246,8 @@ describe('reading a stored record', () => {
     expect(sensesFromTranslation(translation)).toEqual(senses);
   });
 
-  test('a short record (missing trailing fields) still gives a whole entry', () => {
-    const e = parseWordRow('word\t\twɜːd\tn. 词', 'cet4');
+  test('a record with fields missing still gives a whole entry', () => {
+    const e = wordFromRecord({ id: 'word', text: '', phonetic: 'wɜːd', translation: 'n. 词' }, 'cet4');
     expect(e).toMatchObject({ id: 'word', text: 'word', phonetic: '/wɜːd/', definition: '', aliases: [], outlineForms: [] });
     expect(e.exam!.importance).toBe('中频');
     expect(e.exam!.focus).toContain('“词”');

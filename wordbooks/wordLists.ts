@@ -1,8 +1,8 @@
 // The five built-in word lists. The four word lists are read from compact
-// data files (one tab-separated record per string, written by
-// scripts/build-wordlists.js) and filled out with their generated study notes
-// when this module is first evaluated; only the catalogue loads it, on first
-// use. Entries are shared between books: never change one.
+// data files (one array per field, written by scripts/build-wordlists.js)
+// and filled out with their generated study notes when this module is first
+// evaluated; only the catalogue loads it, on first use. Entries are shared
+// between books: never change one.
 import { CET4_FULL_NOTES, CET6_OWN_NOTES } from './data/cetNotes';
 import { FOUNDATION_DATA } from './data/foundation';
 import type { BookExam, BookSense, BookWord, CetLevel, ExamImportance, FoundationRecord } from './wordTypes';
@@ -22,6 +22,34 @@ export const BASE_SOURCE = 'DALO-BASE-2000-v1';
 export const GENERAL_SOURCE = 'DALO-GENERAL-AUTHORITY-v1';
 
 export type WordListKind = 'base' | 'general' | 'cet4' | 'cet6';
+
+/** A data file: one value per entry in each column. */
+export interface WordListColumns {
+  id: string[];
+  text: string[];
+  phonetic: string[];
+  translation: string[];
+  definition: string[];
+  aliases: string[];
+  forms: string[];
+  importance?: number[];
+}
+
+/** One stored entry, as the columns give it. */
+export interface WordRecord {
+  id: string;
+  /** '' when it equals the id. */
+  text?: string;
+  phonetic?: string;
+  translation?: string;
+  definition?: string;
+  /** '|'-separated. */
+  aliases?: string;
+  /** '|'-separated; in the CET lists each form is led by its kind letter and a colon. */
+  forms?: string;
+  /** 0 核心, 1 高频, 2 中频 (CET lists). */
+  importance?: number;
+}
 
 const FORM_KINDS: Record<string, string> = {
   s: '复数',
@@ -81,16 +109,15 @@ function slashed(phonetic: string): string {
 }
 
 /** Builds one entry from a stored record of the given list. */
-export function parseWordRow(row: string, list: WordListKind): BookWord {
-  const f = row.split('\t');
-  const id = f[0];
-  const text = f[1] || id;
-  const translation = f[3] ?? '';
+export function wordFromRecord(r: WordRecord, list: WordListKind): BookWord {
+  const id = r.id;
+  const text = r.text || id;
+  const translation = r.translation ?? '';
   const senses = sensesFromTranslation(translation);
   const first = senses[0]?.meaning ?? '';
   const cet = list === 'cet4' || list === 'cet6';
   if (cet) {
-    const coded = splitList(f[6]);
+    const coded = splitList(r.forms);
     const labelled: string[] = [];
     const outline: string[] = [];
     for (const item of coded) {
@@ -101,7 +128,7 @@ export function parseWordRow(row: string, list: WordListKind): BookWord {
       if (!outline.includes(form)) outline.push(form);
     }
     const exam: BookExam = {
-      importance: IMPORTANCE[Number(f[7])] ?? '中频',
+      importance: IMPORTANCE[Number(r.importance)] ?? '中频',
       skills: SKILLS,
       focus: cetFocus(first, labelled.length > 0),
       senses,
@@ -114,29 +141,29 @@ export function parseWordRow(row: string, list: WordListKind): BookWord {
       id,
       cetLevel: list as CetLevel,
       text,
-      phonetic: slashed(f[2] ?? ''),
+      phonetic: slashed(r.phonetic ?? ''),
       translation,
       context: '',
       contextZh: '',
-      aliases: splitList(f[5]),
+      aliases: splitList(r.aliases),
       outlineForms: outline.length > 0 ? outline : NONE,
-      definition: f[4] ?? '',
+      definition: r.definition ?? '',
       source: CET_SOURCE,
       exam,
     };
     return list === 'cet4' ? withFullNotes(word) : withOwnNotes(word);
   }
-  const forms = splitList(f[6]);
+  const forms = splitList(r.forms);
   return {
     id,
     text,
-    phonetic: slashed(f[2] ?? ''),
+    phonetic: slashed(r.phonetic ?? ''),
     translation,
     context: '',
     contextZh: '',
-    aliases: splitList(f[5]),
+    aliases: splitList(r.aliases),
     outlineForms: forms,
-    definition: f[4] ?? '',
+    definition: r.definition ?? '',
     source: list === 'base' ? BASE_SOURCE : GENERAL_SOURCE,
     exam: {
       importance: list === 'base' ? '核心' : '高频',
@@ -174,18 +201,33 @@ function withOwnNotes(word: BookWord): BookWord {
   };
 }
 
-function load(rows: readonly string[], list: WordListKind): BookWord[] {
-  const out = new Array<BookWord>(rows.length);
-  for (let i = 0; i < rows.length; i++) out[i] = parseWordRow(rows[i], list);
+function load(cols: WordListColumns, list: WordListKind): BookWord[] {
+  const n = cols.id.length;
+  const out = new Array<BookWord>(n);
+  for (let i = 0; i < n; i++) {
+    out[i] = wordFromRecord(
+      {
+        id: cols.id[i],
+        text: cols.text[i],
+        phonetic: cols.phonetic[i],
+        translation: cols.translation[i],
+        definition: cols.definition[i],
+        aliases: cols.aliases[i],
+        forms: cols.forms[i],
+        importance: cols.importance?.[i],
+      },
+      list,
+    );
+  }
   return out;
 }
 
 // Plain require keeps the large data files out of the type checker.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const BASE_2000_WORDS: readonly BookWord[] = load(require('./data/base2000.json') as string[], 'base');
-export const GENERAL_WORDS: readonly BookWord[] = load(require('./data/general6000.json') as string[], 'general');
-export const CET4_WORDS: readonly BookWord[] = load(require('./data/cet4.json') as string[], 'cet4');
-export const CET6_ADDED_WORDS: readonly BookWord[] = load(require('./data/cet6.json') as string[], 'cet6');
+export const BASE_2000_WORDS: readonly BookWord[] = load(require('./data/base2000.json') as WordListColumns, 'base');
+export const GENERAL_WORDS: readonly BookWord[] = load(require('./data/general6000.json') as WordListColumns, 'general');
+export const CET4_WORDS: readonly BookWord[] = load(require('./data/cet4.json') as WordListColumns, 'cet4');
+export const CET6_ADDED_WORDS: readonly BookWord[] = load(require('./data/cet6.json') as WordListColumns, 'cet6');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const FOUNDATION_RECORDS: readonly FoundationRecord[] = FOUNDATION_DATA;
