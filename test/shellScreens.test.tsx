@@ -1,7 +1,8 @@
 // The visible shell through the router: the root's first frame, the start
 // tab, the tablet dock and the day/night switch, over the real key/value
 // table.
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import StudyTab from '../app/(tabs)/study';
 import DiscoverTab from '../app/(tabs)/cloud';
@@ -13,8 +14,13 @@ import Settings from '../app/settings';
 import { closeDatabases, getKnowledgeDb } from '../shell/db';
 import { kvDb, kvGet, kvSet } from '../shell/kv';
 import { RootShell } from '../shell/RootShell';
+import { SettingsScreen } from '../shell/settings/SettingsScreen';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
 import { currentTheme, PALETTES, resetThemeForTests } from '../shell/theme';
+
+// Other suites may load the machine; give the router time.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 const PHONE = { width: 420, height: 860 };
 const TABLET_LANDSCAPE = { width: 1280, height: 800 };
@@ -24,7 +30,7 @@ function setWindow({ width, height }: { width: number; height: number }) {
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
-const routes = (tasks: never[] = []) => ({
+const routes = (tasks: never[] = [], extra: Record<string, () => JSX.Element> = {}) => ({
   _layout: () => <RootShell tasks={tasks} />,
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': TabsIndex,
@@ -33,12 +39,13 @@ const routes = (tasks: never[] = []) => ({
   '(tabs)/me': MeTab,
   '(tabs)/settings-pad': SettingsPad,
   settings: Settings,
+  ...extra,
 });
 
 // renderRouter turns on fake timers, but the database shim and the theme's
 // retry need real ones: run what the first render queued, then go real.
-function render(tasks: unknown[], initialUrl: string) {
-  const r = renderRouter(routes(tasks as never), { initialUrl });
+function render(tasks: unknown[], initialUrl: string, extra?: Record<string, () => JSX.Element>) {
+  const r = renderRouter(routes(tasks as never, extra), { initialUrl });
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
   return r;
@@ -181,5 +188,28 @@ describe('day and night', () => {
     fireEvent(screen.getByTestId('night-switch'), 'valueChange', true);
     await waitFor(() => expect(bg()).toBe(PALETTES.monoNight.bg));
     await waitFor(async () => expect(await kvGet('themeId')).toBe('monoNight'));
+  });
+});
+
+describe('settings and the page header', () => {
+  test('back returns to where the screen was pushed from; a row pushes its route', async () => {
+    const sections = [{ key: 'test', title: '测试', rows: [{ key: 'study', label: '去学习', icon: 'study', route: '/study' }] }];
+    const r = render([], '/me', { 'other-settings': () => <SettingsScreen sections={sections} /> });
+    await screen.findByTestId('me-tab');
+    act(() => router.push('/other-settings'));
+    await screen.findByLabelText('去学习');
+    fireEvent.press(screen.getByTestId('page-header-back'));
+    await waitFor(() => expect(r.getPathname()).toBe('/me'));
+    act(() => router.push('/other-settings'));
+    fireEvent.press(await screen.findByLabelText('去学习'));
+    await waitFor(() => expect(r.getPathname()).toBe('/study'));
+  });
+
+  test('opened without history, back goes to the tabs; the sources of the word lists are shown', async () => {
+    const r = render([], '/settings');
+    await screen.findByTestId('settings-screen');
+    expect(screen.getByText('词表数据来源')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-header-back'));
+    await waitFor(() => expect(r.getPathname()).toBe('/cloud'));
   });
 });

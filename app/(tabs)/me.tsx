@@ -12,7 +12,6 @@ export default function MeTab() {
         <Switch
           testID="night-switch"
           accessibilityLabel="夜间模式"
-          accessibilityRole="switch"
           value={night}
           onValueChange={() => toggleNight()}
           trackColor={{ false: C.border, true: C.accent }}

@@ -1,6 +1,6 @@
 // Settings inside the tablet landscape tabs, opened from the dock.
-import { SettingsScreen } from '../../shell/settings/SettingsScreen';
+import Settings from '../settings';
 
 export default function SettingsPad() {
-  return <SettingsScreen embedded />;
+  return <Settings embedded />;
 }

@@ -58,7 +58,10 @@ await check('the tab bar shows and the index opens the start tab', async () => {
   console.log(`    figure: first tab bar drawn after ${Date.now() - t0} ms`);
   const count = await tabs.count();
   if (count < 3) throw new Error(`expected 3 tabs, saw ${count}`);
-  if (!/\/cloud$/.test(new URL(page.url()).pathname)) throw new Error(`start tab route is ${page.url()}`);
+  // The index reads the saved start tab, then redirects: Discover by default.
+  await page.waitForURL(/\/cloud$/, { timeout: 10000 }).catch(() => {
+    throw new Error(`start tab route is ${page.url()}`);
+  });
 });
 
 await check('a tab press changes the route', async () => {
@@ -67,6 +70,15 @@ await check('a tab press changes the route', async () => {
   await page.getByRole('tab', { name: /学习/ }).first().click();
   await page.waitForURL(/\/study$/, { timeout: 10000 });
 });
+
+// The page backgrounds of the two themes (shell/theme.ts: C.bg).
+const DAY_BG = 'rgb(246, 245, 241)';
+const NIGHT_BG = 'rgb(21, 23, 27)';
+const pageBackground = () =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-testid="me-tab"]');
+    return el ? getComputedStyle(el).backgroundColor : null;
+  });
 
 await check('day/night choice is written to the database and survives a reload', async () => {
   await page.goto(APP + '/me');
@@ -80,17 +92,40 @@ await check('day/night choice is written to the database and survives a reload',
   const again = page.getByRole('switch').first();
   await again.waitFor({ timeout: 20000 });
   if (!(await again.isChecked())) throw new Error('night mode was not kept after reload');
+  const bg = await pageBackground();
+  if (bg !== NIGHT_BG) throw new Error(`night page background is ${bg}, expected ${NIGHT_BG}`);
   await page.screenshot({ path: path.join(OUT, 'theme-night.png') });
   await again.click();
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(800);
+  await page.reload();
+  await page.getByRole('switch').first().waitFor({ timeout: 20000 });
+  if (await page.getByRole('switch').first().isChecked()) throw new Error('day mode was not kept after reload');
+  const dayBg = await pageBackground();
+  if (dayBg !== DAY_BG) throw new Error(`day page background is ${dayBg}, expected ${DAY_BG}`);
+});
+
+await check('a tablet landscape window shows the top dock without Me', async () => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  try {
+    await page.goto(APP + '/study');
+    await page.locator('[data-testid="tablet-dock"]').waitFor({ timeout: 20000 });
+    if (await page.getByRole('tab', { name: /我的/ }).count()) throw new Error('the dock offers a Me tab');
+    await page.getByRole('tab', { name: /设置/ }).first().click();
+    await page.waitForURL(/\/settings-pad$/, { timeout: 10000 });
+    await page.screenshot({ path: path.join(OUT, 'tablet-dock.png') });
+  } finally {
+    await page.setViewportSize({ width: 420, height: 860 });
+  }
 });
 
 await check('no uncaught page errors', async () => {
   if (errors.length) throw new Error(errors.join('\n'));
 });
 
-const entry = fs.readdirSync('dist/_expo/static/js/web').find((f) => f.startsWith('entry-'));
-if (entry) console.log(`    figure: web entry bundle ${(fs.statSync(path.join('dist/_expo/static/js/web', entry)).size / 1024).toFixed(0)} KiB`);
+const DIST = process.env.DIST_DIR || 'dist';
+const webJs = path.join(DIST, '_expo/static/js/web');
+const entry = fs.readdirSync(webJs).find((f) => f.startsWith('entry-'));
+if (entry) console.log(`    figure: web entry bundle ${(fs.statSync(path.join(webJs, entry)).size / 1024).toFixed(0)} KiB`);
 
 await context.close();
 fs.rmSync(userDataDir, { recursive: true, force: true });
