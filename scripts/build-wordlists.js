@@ -221,9 +221,19 @@ function reshapeDefinition(def, maxGlosses) {
     .join('\n');
 }
 
-// Schwa written with the Cyrillic letter in part of the dictionary.
+// Part of the dictionary writes IPA letters with look-alikes or old font
+// stand-ins: Cyrillic ә and є, Greek ε, ^ for g, backslashes for ə, and a
+// "(?@)" mark before the American variant.
 function cleanPhonetic(p) {
-  return p.replace(/\u04D9/g, '\u0259').trim();
+  return p
+    .replace(/\u04D9/g, '\u0259')
+    .replace(/[\u0454\u03B5]/g, '\u025B')
+    .replace(/\^/g, 'g')
+    .replace(/\\+/g, '\u0259')
+    .replace(/\(\?@\)/g, '')
+    .replace(/\s*;\s*/g, '; ')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const FORM_CODES = ['s', 'p', 'd', 'i', '3', 'r', 't', '0'];
