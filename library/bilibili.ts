@@ -68,7 +68,7 @@ export async function followBiliShortLink(url: string): Promise<string | null> {
     // A site that answers the short link itself names the target in its page.
     const body = res.ok ? (await res.text()).slice(0, 200_000) : '';
     const m = /https?:\/\/(?:www\.|m\.|space\.)?bilibili\.com\/[^\s"'<>]+/i.exec(body);
-    return m ? m[0] : reached || null;
+    return m ? m[0] : null;
   } catch {
     return null;
   }
