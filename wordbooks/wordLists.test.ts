@@ -90,6 +90,11 @@ describe('entry shapes', () => {
     expect(bad).toEqual([]);
   });
 
+  test('phonetics use IPA letters, not the look-alikes and stand-ins of the raw dictionary', () => {
+    const bad = all.filter((e) => /[\u0400-\u04FF\u03B5^\\@?]/.test(e.phonetic));
+    expect(bad.map((e) => `${e.id} ${e.phonetic}`)).toEqual([]);
+  });
+
   test('fields come in the stored order', () => {
     expect(Object.keys(byId(CET4_WORDS, 'able')!)).toEqual([
       'id', 'cetLevel', 'text', 'phonetic', 'translation', 'context', 'contextZh',
