@@ -34,9 +34,9 @@ const studied = (box: number, reps = 1) => ({ box, due: 1000, reps });
 
 // Entries given as "text" or "id=text".
 function fixtureBook(id: string, name: string, texts: string[], ready = true): WordBook {
-  const entries: BookWord[] = texts.map((spec) => ({
-    id: spec.includes('=') ? spec.split('=')[0] : spec.toLowerCase(),
-    text: spec.includes('=') ? spec.split('=')[1] : spec,
+  const entries: BookWord[] = texts.map((item) => ({
+    id: item.includes('=') ? item.split('=')[0] : item.toLowerCase(),
+    text: item.includes('=') ? item.split('=')[1] : item,
     phonetic: '',
     translation: "n. 词",
     context: '',
