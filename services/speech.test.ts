@@ -80,7 +80,8 @@ jest.mock('expo-audio', () => {
 });
 
 import { startEngineService, type RunningService } from '../test/engineService';
-import { NATURAL_SKIP_MS, resetSpeechForTests, speak, speakTimes, stop } from './speech';
+import * as http from 'http';
+import { CLIP_WAIT_MS, NATURAL_SKIP_MS, resetSpeechForTests, speak, speakTimes, stop } from './speech';
 import { clearNaturalSpeechCache, queueVoiceCache, queuedVoiceCache } from './voiceCache';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -195,6 +196,38 @@ describe('speak', () => {
     await until(() => onDone.mock.calls.length === 4);
     expect(ttsCount()).toBe(2);
     expect(player.created).toHaveLength(1);
+  });
+
+  test('a clip that is not ready in time counts as not to be had', async () => {
+    const held: http.ServerResponse[] = [];
+    const silent = http.createServer((_req, res) => void held.push(res));
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()));
+    const addr = silent.address();
+    const saved = process.env.EXPO_PUBLIC_API_BASE;
+    process.env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const tick = () => new Promise((r) => setImmediate(r));
+    try {
+      const onDone = jest.fn();
+      speak('Very slow clip.', { voice: EN, onDone });
+      for (let i = 0; i < 200 && held.length === 0; i++) await tick();
+      expect(held).toHaveLength(1);
+      jest.advanceTimersByTime(CLIP_WAIT_MS - 100);
+      await tick();
+      expect(device.calls).toHaveLength(0);
+      jest.advanceTimersByTime(200);
+      for (let i = 0; i < 20; i++) await tick();
+      expect(device.calls.map((c) => c.text)).toEqual(['Very slow clip.']);
+      jest.advanceTimersByTime(10);
+      for (let i = 0; i < 20; i++) await tick();
+      expect(onDone).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+      process.env.EXPO_PUBLIC_API_BASE = saved;
+      held.forEach((r) => r.destroy());
+      silent.closeAllConnections();
+      await new Promise<void>((r) => silent.close(() => r()));
+    }
   });
 
   test('a clip that fails while playing falls back to the device and is fetched anew next time', async () => {

@@ -13,6 +13,8 @@ import { cachedClip, dropClip, fetchClip, isServiceVoice } from './voiceCache';
 export { isServiceVoice } from './voiceCache';
 
 export const NATURAL_SKIP_MS = 30_000;
+/** A clip not ready by then counts as not to be had; its download still fills the cache. */
+export const CLIP_WAIT_MS = 12_000;
 /** How long before the end of the last repetition "approaching done" fires. */
 export const APPROACH_LEAD_S = 0.35;
 const MIN_CLIP_RATE = 0.5;
@@ -147,6 +149,15 @@ async function playClip(my: number, uri: string, rate: number, approaching?: () 
   });
 }
 
+function withinClipWait(p: Promise<string>): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), CLIP_WAIT_MS);
+  });
+  p.catch(() => undefined);
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 /** One utterance in a voice; tells how it ended and whether a service voice gave way to the device. */
 async function utter(my: number, text: string, o: SpeakOptions, approaching?: () => void): Promise<{ outcome: Outcome; fellBack: boolean }> {
   const voice = o.voice;
@@ -156,7 +167,7 @@ async function utter(my: number, text: string, o: SpeakOptions, approaching?: ()
   } else {
     let uri: string | null = null;
     try {
-      uri = (await cachedClip(voice, text)) ?? (await fetchClip(voice, text));
+      uri = (await cachedClip(voice, text)) ?? (await withinClipWait(fetchClip(voice, text)));
     } catch {
       uri = null;
     }
