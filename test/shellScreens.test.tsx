@@ -2,6 +2,7 @@
 // tab, the tablet dock and the day/night switch, over the real key/value
 // table.
 import { router } from 'expo-router';
+import type { ReactElement } from 'react';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 import StudyTab from '../app/(tabs)/study';
@@ -30,7 +31,7 @@ function setWindow({ width, height }: { width: number; height: number }) {
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
-const routes = (tasks: never[] = [], extra: Record<string, () => JSX.Element> = {}) => ({
+const routes = (tasks: never[] = [], extra: Record<string, () => ReactElement> = {}) => ({
   _layout: () => <RootShell tasks={tasks} />,
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': TabsIndex,
@@ -44,7 +45,7 @@ const routes = (tasks: never[] = [], extra: Record<string, () => JSX.Element> = 
 
 // renderRouter turns on fake timers, but the database shim and the theme's
 // retry need real ones: run what the first render queued, then go real.
-function render(tasks: unknown[], initialUrl: string, extra?: Record<string, () => JSX.Element>) {
+function render(tasks: unknown[], initialUrl: string, extra?: Record<string, () => ReactElement>) {
   const r = renderRouter(routes(tasks as never, extra), { initialUrl });
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
