@@ -1,6 +1,3 @@
-// jest-expo mocks the file system; these tests use the real temp-folder shim.
-jest.unmock('expo-file-system/legacy');
-
 import JSZip from 'jszip';
 import { writeText } from '../shell/platform/files';
 import { setPdfExtractor } from '../shell/platform/pdf';
