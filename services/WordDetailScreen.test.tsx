@@ -7,7 +7,7 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: async () => {},
 }));
 
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { startEngineService, type RunningService } from '../test/engineService';
 import { closeDatabases } from '../shell/db';
@@ -68,7 +68,7 @@ test('a failure shows its message and the retry asks again', async () => {
 test('without a word nothing is asked', async () => {
   open('/word-detail');
   expect(screen.getByText('没有要解析的词')).toBeTruthy();
-  await new Promise((r) => setTimeout(r, 30));
+  await act(() => new Promise((r) => setTimeout(r, 30)));
   expect(svc.count('/engine/word-analysis')).toBe(0);
 });
 

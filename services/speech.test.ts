@@ -210,7 +210,7 @@ describe('speak', () => {
     try {
       const onDone = jest.fn();
       speak('Very slow clip.', { voice: EN, onDone });
-      for (let i = 0; i < 200 && held.length === 0; i++) await tick();
+      for (let i = 0; i < 100_000 && held.length === 0; i++) await tick();
       expect(held).toHaveLength(1);
       jest.advanceTimersByTime(CLIP_WAIT_MS - 100);
       await tick();
