@@ -5,6 +5,9 @@ import { canAccessExternal } from '../shell/reachability';
 import { setAudioSession } from '../shell/platform/audio';
 import { RootShell } from '../shell/RootShell';
 import type { StartupTask } from '../shell/startup';
+import { loadByokConfigs } from '../services/byok';
+import { warmCatalogs } from '../library/catalogs';
+import { startCoverCaching } from '../library/covers';
 
 // The one list of start-up work. Each subsystem adds its task here once it
 // stands, as a function that needs no arguments.
@@ -13,19 +16,17 @@ const START_UP_TASKS: readonly StartupTask[] = [
   { name: 'audio session', run: setAudioSession },
   // Whether the video site answers; the answer is kept for the life of the process.
   { name: 'video site reachability', run: canAccessExternal },
-  // To join here:
-  // - the forced release check (services);
-  // - loading the user's own AI keys (services);
-  // - speech caching of every saved word and chunk in the chosen voices (services);
-  // - warm-up of the video and reading catalogs, then their first covers (library);
-  // - caching the remote covers of stored library items, again whenever the
-  //   store's library list changes (library).
+  // The user's own AI and speech-recognition configurations.
+  { name: 'own AI keys', run: loadByokConfigs },
+  // The video and reading catalogs (cached copy whatever its age, else a fetch), then their first covers.
+  { name: 'catalog warm-up', run: warmCatalogs },
+  // Remote covers of stored library items into files; runs again whenever the library list changes.
+  { name: 'library covers', run: startCoverCaching },
 ];
 
 // Run each time the app comes back to the foreground.
 const FOREGROUND_TASKS: readonly StartupTask[] = [
-  // To join here: the release check, at most once in six hours from the start
-  // of the previous check (services).
+  // Nothing yet: the app has no release check.
 ];
 
 export default function RootLayout() {
