@@ -8,6 +8,7 @@ import type { StartupTask } from '../shell/startup';
 import { loadByokConfigs } from '../services/byok';
 import { warmCatalogs } from '../library/catalogs';
 import { startCoverCaching } from '../library/covers';
+import { cacheSavedEntrySpeech } from '../services/speechWarmup';
 
 // The one list of start-up work. Each subsystem adds its task here once it
 // stands, as a function that needs no arguments.
@@ -18,6 +19,8 @@ const START_UP_TASKS: readonly StartupTask[] = [
   { name: 'video site reachability', run: canAccessExternal },
   // The user's own AI and speech-recognition configurations.
   { name: 'own AI keys', run: loadByokConfigs },
+  // Speech clips of every saved word and chunk (English voice) and of its main Chinese meaning.
+  { name: 'speech caching', run: cacheSavedEntrySpeech },
   // The video and reading catalogs (cached copy whatever its age, else a fetch), then their first covers.
   { name: 'catalog warm-up', run: warmCatalogs },
   // Remote covers of stored library items into files; runs again whenever the library list changes.
