@@ -236,7 +236,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
   return (
     <View style={below ? styles.column : styles.fill}>
       <View style={styles.box}>
-        <MediaView player={player} style={StyleSheet.absoluteFill} />
+        <MediaView player={player} style={styles.picture} />
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onTap}
@@ -263,6 +263,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1 },
   box: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  // width and height, not edges: the web's video element does not stretch to its edges
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   overlay: { position: 'absolute', left: 20, right: 20, bottom: 40, alignItems: 'center', gap: 4 },
   below: { marginHorizontal: 20, alignItems: 'center', gap: 4, transform: [{ translateY: 60 }] },
 });

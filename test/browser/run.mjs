@@ -118,6 +118,52 @@ await check('a tablet landscape window shows the top dock without Me', async () 
   }
 });
 
+// The player: a fixture item, made active through the build's test hook as a
+// content screen would, plays with its cues and stops inside the first
+// cue's end when auto-pause is on.
+await check('the player stops on the cue it played past with auto-pause on', async () => {
+  const service = process.env.SERVICE_URL || 'http://127.0.0.1:8787';
+  await page.goto(APP + '/player');
+  await page.waitForFunction(() => !!globalThis.__daloTest, null, { timeout: 30000 });
+  await page.evaluate(async (base) => {
+    const hook = globalThis.__daloTest;
+    const item = {
+      id: 'e2e-player-lesson',
+      title: 'Fixture lesson',
+      mediaType: 'audio',
+      lang: 'en',
+      videoPath: `${base}/fixtures/player/lesson.mp3`,
+      subtitlePath: `${base}/fixtures/player/lesson.srt`,
+    };
+    hook.setPlaybackPrefs({ autoPauseAtCueEnd: true, loopCount: 1 });
+    hook.setActiveItem(item);
+    await hook.loadCuesInto(item);
+  }, service);
+  const video = () =>
+    page.evaluate(() => {
+      const v = document.querySelector('video');
+      return v ? { t: v.currentTime, paused: v.paused } : null;
+    });
+  // cue 1 is 0.5 to 2.0 s: playback must pass its pause lead and stop just inside its end
+  const deadline = Date.now() + 15000;
+  let st = await video();
+  while (Date.now() < deadline && !(st && st.paused && st.t > 1)) {
+    await page.waitForTimeout(100);
+    st = await video();
+  }
+  if (!st) throw new Error('no media element on the player');
+  if (!st.paused) throw new Error(`still playing at ${st.t.toFixed(2)} s`);
+  if (st.t < 1.8 || st.t >= 2.0) throw new Error(`stopped at ${st.t.toFixed(2)} s, not inside the end of cue 1 (0.5–2.0 s)`);
+  await page.waitForTimeout(600);
+  const later = await video();
+  if (!later.paused || Math.abs(later.t - st.t) > 0.01) throw new Error(`did not stay stopped (${later.t.toFixed(2)} s)`);
+  const line = await page.locator('[data-testid="player-current-cue"]').innerText().catch(() => '');
+  if (line && !line.includes('Welcome to the first lesson.')) throw new Error(`the current cue reads "${line}"`);
+  console.log(`    figure: player stopped at ${st.t.toFixed(3)} s inside cue 1`);
+  await page.screenshot({ path: path.join(OUT, 'player-paused.png') });
+  await page.evaluate(() => globalThis.__daloTest.setPlaybackPrefs({ autoPauseAtCueEnd: false }));
+});
+
 await check('no uncaught page errors', async () => {
   if (errors.length) throw new Error(errors.join('\n'));
 });

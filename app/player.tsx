@@ -1,0 +1,6 @@
+import '../player/e2eHook';
+import { PlayerScreen } from '../player/PlayerScreen';
+
+export default function PlayerRoute() {
+  return <PlayerScreen />;
+}

@@ -1,0 +1,27 @@
+// A hook for the web build's browser check: with EXPO_PUBLIC_E2E set to "1"
+// at build time it puts a handful of the app's own functions on
+// globalThis.__daloTest, so the check can make an item active the way a
+// content screen would. Other builds get nothing.
+import { storeOne } from '../library/items';
+import { loadCuesInto } from '../library/subtitles';
+import type { LibraryItem } from '../shell/libraryItem';
+import { useAppStore, type PlaybackPrefs } from '../shell/store';
+
+export interface DaloTestHook {
+  storeOne(id: string, item: LibraryItem, addedAt: number): Promise<void>;
+  addToLibrary(item: LibraryItem): void;
+  setActiveItem(item: LibraryItem | null): void;
+  loadCuesInto(item: LibraryItem): Promise<void>;
+  setPlaybackPrefs(patch: Partial<PlaybackPrefs>): void;
+}
+
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  const hook: DaloTestHook = {
+    storeOne,
+    addToLibrary: (item) => useAppStore.getState().addToLibrary(item),
+    setActiveItem: (item) => useAppStore.getState().setActiveItem(item),
+    loadCuesInto,
+    setPlaybackPrefs: (patch) => useAppStore.getState().setPlaybackPrefs(patch),
+  };
+  (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
+}

@@ -1,0 +1,96 @@
+// The texts the stage shows when media can't play, and the rules that pick
+// them from a player's report.
+import type { PlayerStatus } from './cuePolicy';
+import type { YoutubeRoute } from './playerChoice';
+
+export const NO_PLAY_ADDRESS = '这条取不到播放地址';
+export const PLAY_FAILED = '这条播放失败了';
+export const PLAY_FAILED_PREFIX = '播放失败：';
+export const CLOUD_PLAY_FAILED = '百度网盘视频暂时播放不了，请返回后再试';
+export const CLOUD_SOURCE_UNAVAILABLE = '百度网盘播放地址暂时不可用，请稍后再试';
+export const SWITCH_ROUTE = '请切换其他路线';
+
+/** Refresh-and-retry rounds a failing cloud-drive item gets. */
+export const CLOUD_RETRY_LIMIT = 2;
+
+// Whole addresses, bare host names and paths that carry a query.
+const ADDRESS =
+  /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>，。；）)]*|\bwww\.[^\s"'<>，。；）)]+|[^\s"'<>，。；）)]*\/[^\s"'<>，。；）)]*\?[^\s"'<>，。；）)]*/gi;
+
+/**
+ * A platform error text with every address taken out: a stream address may
+ * carry the service's session or the site's signature. Empty when nothing
+ * but addresses and punctuation is left.
+ */
+export function noteWithoutAddress(note: string | null | undefined): string {
+  if (typeof note !== 'string') return '';
+  const cleaned = note
+    .replace(ADDRESS, ' ')
+    .replace(/\s+/g, ' ')
+    .replace(/\s+([,.;:，。；：])/g, '$1')
+    .trim();
+  return /[\p{L}\p{N}]/u.test(cleaned) ? cleaned.replace(/^[\s,.;:，。；：]+|[\s,;:，；：]+$/g, '') : '';
+}
+
+/** The play error for a failure that carries a message, else the general text. */
+export function messageOf(e: unknown, fallback = NO_PLAY_ADDRESS): string {
+  const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return noteWithoutAddress(msg) || fallback;
+}
+
+/** The error of the native player or the web site player, once no cloud retry took it. */
+export function sourceErrorText(isCloud: boolean, note: string | null | undefined): string {
+  if (isCloud) return CLOUD_PLAY_FAILED;
+  const clean = noteWithoutAddress(note);
+  return clean ? PLAY_FAILED_PREFIX + clean : PLAY_FAILED;
+}
+
+/** The error of a YouTube route; the player's own note is never shown. */
+export function routeErrorText(route: YoutubeRoute): string {
+  switch (route) {
+    case 'hls':
+      return SWITCH_ROUTE;
+    case 'embed':
+      return '加载失败';
+    default:
+      return '网络不可用';
+  }
+}
+
+/** What a status report of the native or web site player asks of the screen. */
+export type SourceStatusAction =
+  | { kind: 'ignore' }
+  | { kind: 'dropStream' }
+  /** Try a cloud retry first; show the text when none starts. */
+  | { kind: 'error'; text: string }
+  | { kind: 'clearError' };
+
+export function sourceStatusAction(s: {
+  status: PlayerStatus | string;
+  note?: string | null;
+  /** A play source or a web playback address is known. */
+  hasSource: boolean;
+  bilibiliStreamInUse: boolean;
+  isCloud: boolean;
+}): SourceStatusAction {
+  if (!s.hasSource) return { kind: 'ignore' };
+  if (s.status === 'error') {
+    if (s.bilibiliStreamInUse) return { kind: 'dropStream' };
+    return { kind: 'error', text: sourceErrorText(s.isCloud, s.note) };
+  }
+  if (s.status === 'readyToPlay') return { kind: 'clearError' };
+  return { kind: 'ignore' };
+}
+
+/** Seconds after which a resume position is worth a seek. */
+export const RESUME_MIN_POSITION = 0.05;
+/** How long after the ready report the resume seek waits, ms. */
+export const RESUME_SEEK_DELAY_MS = 120;
+
+/**
+ * Whether a route's ready report is followed by a seek to the resume
+ * position. The watch page gets the position as its start time instead.
+ */
+export function needsResumeSeek(route: YoutubeRoute, resumePosition: number): boolean {
+  return route === 'nativeBrowser' || (resumePosition > RESUME_MIN_POSITION && route !== 'browser');
+}
