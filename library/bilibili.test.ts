@@ -104,6 +104,7 @@ describe('against the site and the service (local fakes)', () => {
     const refused = await fetchBilibiliPlayback('https://www.bilibili.com/video/BV1Rk4y1C7zz').catch((e) => e);
     expect(refused).toBeInstanceOf(ApiError);
     expect(refused.code).toBe('bilibili-risk-control');
+    await expect(fetchBilibiliStream('https://www.bilibili.com/video/BV1Gone0000x')).rejects.toMatchObject({ status: 404, code: 'bilibili-video-not-found' });
   });
 
   test.each([

@@ -18,6 +18,11 @@ exports.register = (router, ctx) => {
   const { HttpError, sendFile, fixtures } = ctx;
   const folder = path.join(fixtures, 'media');
   const readJson = (name) => JSON.parse(fs.readFileSync(path.join(folder, name), 'utf8'));
+  // Videos named in the fixture behave as written there; any other BV id plays the "*" entry.
+  const videoOf = (bvid) => {
+    const known = readJson('bilibili.json');
+    return Object.prototype.hasOwnProperty.call(known, bvid) ? known[bvid] : known['*'];
+  };
 
   router.post('/engine/bilibili/media', ({ req, body }) => {
     const b = body && typeof body === 'object' ? body : {};
@@ -26,9 +31,8 @@ exports.register = (router, ctx) => {
     if (!BVID.test(bvid)) throw new HttpError(400, 'bilibili-bad-bvid', 'B 站视频编号无效');
     if (!Number.isInteger(page) || page < 1 || page > 999) throw new HttpError(400, 'bilibili-bad-page', '分 P 编号无效');
     if (!PURPOSES.has(b.purpose)) throw new HttpError(400, 'bilibili-bad-purpose', '用途只能是 stream 或 playback');
-    const known = readJson('bilibili.json');
-    const video = Object.prototype.hasOwnProperty.call(known, bvid) ? known[bvid] : null;
-    if (!video) throw new HttpError(404, 'bilibili-video-not-found', '没找到这个 B 站视频');
+    const video = videoOf(bvid);
+    if (!video || video.missing) throw new HttpError(404, 'bilibili-video-not-found', '没找到这个 B 站视频');
     if (video.refused) throw new HttpError(503, 'bilibili-risk-control', 'B 站这会儿拦了请求，稍后再试');
     if (page > video.pages) throw new HttpError(404, 'bilibili-page-not-found', '这个视频没有这一 P');
     return {
@@ -39,8 +43,7 @@ exports.register = (router, ctx) => {
   });
 
   router.get('/media/bilibili/:bvid/:file', ({ req, res, params }) => {
-    const known = readJson('bilibili.json');
-    const video = BVID.test(params.bvid) && Object.prototype.hasOwnProperty.call(known, params.bvid) ? known[params.bvid] : null;
+    const video = BVID.test(params.bvid) ? videoOf(params.bvid) : null;
     if (!video || !video.file || !/^\d{1,3}\.wav$/.test(params.file)) throw new HttpError(404, 'not-found', '没有这个文件');
     sendFile(req, res, folder, video.file);
   });
