@@ -22,7 +22,7 @@ export interface Article {
 const PAGE_TIMEOUT_MS = 30_000;
 /** Pages above this size are refused rather than parsed. */
 export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
-const MAX_ELEMENTS = 40_000;
+const MAX_ELEMENTS = 100_000;
 const MIN_WORDS = 20;
 
 function meta(doc: Document, ...keys: string[]): string {

@@ -219,6 +219,13 @@ describe('PDF', () => {
     expect(e.code).toBe('pdf-unavailable');
   });
 
+  test('a PDF with pages but no text (a scan) says so', async () => {
+    useNodePdfjs();
+    const e = await failure(readBookBytes(makePdf([[], []]), 'scan.pdf'));
+    expect(e.code).toBe('no-text');
+    expect(e.message).toContain('扫描');
+  });
+
   test('a damaged PDF is a BookError', async () => {
     useNodePdfjs();
     const bad = makePdf([['x']]).slice(0, 60);

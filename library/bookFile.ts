@@ -109,7 +109,9 @@ export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = '
   }
 
   const book = makeBook('', title, author, chapters);
-  if (book.chapters.length === 0) throw new BookError('文件里没找到可读的文字', 'no-text');
+  if (book.chapters.length === 0) {
+    throw new BookError(kind === 'pdf' ? '这个 PDF 里没有可读的文字，可能是扫描版' : '文件里没找到可读的文字', 'no-text');
+  }
   book.id = bookId(book.title, book.chapters);
   return book;
 }
