@@ -38,7 +38,7 @@ function setup(extra: Partial<CueListProps> = {}) {
   return { onSeekCue, onWordPress, props, view };
 }
 
-const colorOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never)?.color;
+const colorOf = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) as { color?: string } | undefined)?.color;
 
 beforeEach(() => {
   mockPlainDraws.clear();
