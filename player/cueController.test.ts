@@ -11,6 +11,7 @@ import {
   createCueNavigation,
   mediaCueController,
   preferredRate,
+  screenFrame,
   setToolbarFlag,
   tabletLineSize,
   toolbarFlags,
@@ -221,6 +222,15 @@ describe('tool bar and rates', () => {
     expect(toolbarHasKeys(onlyAb, false)).toBe(true);
     expect(toolbarHasKeys(onlyAb, true)).toBe(false);
     expect(toolbarHasKeys({ ...onlyAb, showAbRepeatButton: false, showAnalyze2Button: true }, true)).toBe(true);
+  });
+
+  test.each([
+    ['cinema', [true, false, false, false], { statusBarHidden: true, statusBarContent: 'dark', strip: 'page' }],
+    ['edge-to-edge cards by day', [false, false, true, false], { statusBarHidden: false, statusBarContent: 'light', strip: 'black' }],
+    ['practice by day', [false, true, true, false], { statusBarHidden: false, statusBarContent: 'dark', strip: 'page' }],
+    ['plain rows at night', [false, false, false, true], { statusBarHidden: false, statusBarContent: 'light', strip: 'page' }],
+  ] as const)('screen frame: %s', (_n, args, frame) => {
+    expect(screenFrame(args[0], args[1], args[2], args[3])).toEqual(frame);
   });
 
   test.each([

@@ -266,6 +266,24 @@ export function tabletLineSize(fontScale: number): { step: number; fontSize: num
   return { step, fontSize, lineHeight: Math.round(fontSize * 1.55) };
 }
 
+export interface ScreenFrame {
+  statusBarHidden: boolean;
+  /** The status bar's content: dark over a light page. */
+  statusBarContent: 'dark' | 'light';
+  /** The strip as high as the top safe area: the page colour, or black over a bleeding video. */
+  strip: 'page' | 'black';
+}
+
+/** The status bar and the strip above the screen. */
+export function screenFrame(cinema: boolean, practice: boolean, edgeToEdgeCards: boolean, night: boolean): ScreenFrame {
+  const page = practice || !edgeToEdgeCards;
+  return {
+    statusBarHidden: cinema,
+    statusBarContent: page && !night ? 'dark' : 'light',
+    strip: page ? 'page' : 'black',
+  };
+}
+
 // ---------------------------------------------------------------- swipes
 
 export type SwipeAction = 'next' | 'prev' | 'replay' | 'toggle' | null;
