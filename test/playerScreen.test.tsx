@@ -1,0 +1,206 @@
+// The player screen through the router, against the local service (cloud
+// drive, Bilibili look-ups) and the real key/value table. The platform's
+// video player is replaced by a small fake whose events the tests emit.
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { closeDatabases } from '../shell/db';
+import { kvDb } from '../shell/kv';
+import type { LibraryItem } from '../shell/libraryItem';
+import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
+import { upsertCuratedChannel } from '../library/channels';
+import { PlayerScreen } from '../player/PlayerScreen';
+import { startEngineService, type RunningService } from './engineService';
+
+class MockPlayer {
+  static made: MockPlayer[] = [];
+  listeners = new Map<string, Set<(e: unknown) => void>>();
+  calls: string[] = [];
+  source: { uri?: string; headers?: Record<string, string> } | null;
+  loop = true;
+  audioMixingMode = 'auto';
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
+  timeUpdateEventInterval = 0;
+  playbackRate = 1;
+  status = 'idle';
+  duration = 0;
+  currentTime = 0;
+  subtitleTrack: unknown = null;
+  audioTrack: unknown = null;
+  availableAudioTracks: unknown[] = [];
+  constructor(source: MockPlayer['source']) {
+    this.source = source;
+    MockPlayer.made.push(this);
+  }
+  play() {
+    this.calls.push('play');
+    this.emit('playingChange', { isPlaying: true });
+  }
+  pause() {
+    this.calls.push('pause');
+    this.emit('playingChange', { isPlaying: false });
+  }
+  addListener(name: string, fn: (e: unknown) => void) {
+    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
+    this.listeners.get(name)!.add(fn);
+    return { remove: () => this.listeners.get(name)!.delete(fn) };
+  }
+  emit(name: string, e: unknown) {
+    this.listeners.get(name)?.forEach((fn) => fn(e));
+  }
+}
+
+jest.mock('expo-video', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: (source: MockPlayer['source'], setup?: (p: MockPlayer) => void) =>
+      React.useMemo(() => {
+        const p = new MockPlayer(source);
+        setup?.(p);
+        return p;
+        // eslint-disable-next-line react-hooks/exhaustive-deps
+      }, [JSON.stringify(source)]),
+    VideoView: () => React.createElement(View, { testID: 'platform-video' }),
+  };
+});
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startEngineService({ baiduConnected: true });
+});
+afterAll(async () => {
+  await svc.close();
+  await closeDatabases();
+});
+
+beforeEach(async () => {
+  MockPlayer.made = [];
+  svc.reset();
+  delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
+  await closeDatabases();
+  await (await kvDb()).run('DELETE FROM kv');
+  useAppStore.setState({
+    activeItem: null,
+    cues: [],
+    cues2: [],
+    library: [],
+    subtitleLoading: false,
+    playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS },
+  });
+});
+
+// renderRouter turns on fake timers; the database shim and the loads run on real ones.
+async function open(item: LibraryItem | null) {
+  act(() => useAppStore.getState().setActiveItem(item));
+  const r = renderRouter({ player: PlayerScreen }, { initialUrl: '/player' });
+  jest.useRealTimers();
+  // let the loads made on mount (hint flags, preferences) land inside act
+  await act(() => new Promise((res) => setTimeout(res, 40)));
+  return r;
+}
+
+const lastPlayer = () => MockPlayer.made[MockPlayer.made.length - 1];
+const playersWithSource = () => MockPlayer.made.filter((p) => p.source && p.source.uri);
+const emit = (p: MockPlayer, name: string, e: unknown) => act(() => p.emit(name, e));
+const item = (over: Partial<LibraryItem>): LibraryItem => ({ id: 'it-1', title: 'Lesson', mediaType: 'video', ...over });
+
+describe('the player screen', () => {
+  test('a local audio item plays in the native player; a platform error never shows its stream address', async () => {
+    await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3` }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    const p = lastPlayer();
+    expect(p.source?.uri).toBe(`${svc.base}/fixtures/player/lesson.mp3`);
+    expect(p.calls).toContain('play');
+    emit(p, 'statusChange', { status: 'error', error: { message: `Failed to load ${svc.base}/fixtures/player/lesson.mp3?x=1 (403)` } });
+    expect(await screen.findByText('播放失败：Failed to load (403)')).toBeTruthy();
+    emit(p, 'statusChange', { status: 'readyToPlay' });
+    await waitFor(() => expect(screen.queryByTestId('play-error')).toBeNull());
+  });
+
+  test('a source load that answers nothing shows a failure instead of a lasting spinner', async () => {
+    await open(item({ sourceUrl: 'https://example.test/page' }));
+    expect(await screen.findByText('这条取不到播放地址')).toBeTruthy();
+    expect(screen.queryByLabelText('正在加载')).toBeNull();
+  });
+
+  test('a YouTube link without media shows the refusal over the watch-page slot', async () => {
+    await open(item({ sourceUrl: 'https://www.youtube.com/watch?v=abcdefghijk' }));
+    expect(await screen.findByText('YouTube 不给手机端整条音频（只放行开头 1 分钟），这条该走内嵌播放器')).toBeTruthy();
+    expect(screen.getByText('这里将打开 YouTube 手机观看页播放这条视频')).toBeTruthy();
+  });
+
+  test('a cloud-drive video that keeps failing is refreshed and retried twice; the third failure shows its text', async () => {
+    await open(item({ cloudProvider: 'baidu', cloudFileId: '700000000001', videoPath: 'baidu://700000000001' }));
+    for (let round = 1; round <= 3; round++) {
+      await waitFor(() => expect(playersWithSource()).toHaveLength(round));
+      const p = lastPlayer();
+      expect(p.source?.uri).toMatch(/\/baidu\/stream\/700000000001\?session=\d+$/);
+      expect(p.source?.headers).toMatchObject({ 'X-Dalo-Client': 'app' });
+      emit(p, 'statusChange', { status: 'error', error: { message: 'Source error' } });
+    }
+    expect(await screen.findByText('百度网盘视频暂时播放不了，请返回后再试')).toBeTruthy();
+    expect(svc.count('/baidu/play-source/700000000001/refresh')).toBe(2);
+    const sessions = playersWithSource().map((p) => new URL(p.source!.uri!).searchParams.get('session'));
+    expect(new Set(sessions).size).toBe(3);
+  });
+
+  test('a Bilibili stream that fails while playing hands the item to the site page', async () => {
+    await open(item({ embedSite: 'bilibili', sourceUrl: 'https://www.bilibili.com/video/BV1Qx411c7aB' }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    const p = lastPlayer();
+    expect(p.source).toMatchObject({ headers: { Referer: 'https://www.bilibili.com/' } });
+    emit(p, 'statusChange', { status: 'error', error: { message: 'refused' } });
+    expect(await screen.findByText('这里将打开B站网页播放这条视频')).toBeTruthy();
+    expect(screen.queryByTestId('play-error')).toBeNull();
+  });
+
+  test('a Bilibili stream the service refuses goes straight to the site page', async () => {
+    await open(item({ embedSite: 'bilibili', sourceUrl: 'https://www.bilibili.com/video/BV1Rk4y1C7zz' }));
+    expect(await screen.findByText('这里将打开B站网页播放这条视频')).toBeTruthy();
+    expect(playersWithSource()).toHaveLength(0);
+  });
+
+  test('the error of one item is gone when another item opens', async () => {
+    await open(item({ sourceUrl: 'https://example.test/page' }));
+    expect(await screen.findByText('这条取不到播放地址')).toBeTruthy();
+    act(() =>
+      useAppStore.getState().setActiveItem(item({ id: 'it-2', embedSite: 'youtube', embedId: 'abcdefghijk', sourceUrl: 'https://www.youtube.com/watch?v=abcdefghijk' })),
+    );
+    await waitFor(() => expect(screen.queryByText('这条取不到播放地址')).toBeNull());
+  });
+
+  test('a tap on the stage plays or pauses and shows the controls', async () => {
+    await open(item({ videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    const p = lastPlayer();
+    fireEvent.press(await screen.findByLabelText('暂停并显示播放器控制'));
+    expect(p.calls[p.calls.length - 1]).toBe('pause');
+    expect(await screen.findByLabelText('播放')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('播放并显示播放器控制'));
+    expect(p.calls[p.calls.length - 1]).toBe('play');
+  });
+
+  test('a followed curated channel shows no card; following another shows the toast and hides its card', async () => {
+    await upsertCuratedChannel({ curatedId: 'known', addedAt: 1 });
+    const base = { videoPath: `${svc.base}/fixtures/player/lesson.mp4`, channelTitle: 'Slow English' };
+    await open(item({ ...base, curatedChannelId: 'known' }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    fireEvent.press(await screen.findByLabelText('暂停并显示播放器控制'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByLabelText('关注Slow English')).toBeNull();
+
+    act(() => useAppStore.getState().setActiveItem(item({ ...base, id: 'it-2', curatedChannelId: 'fresh' })));
+    await waitFor(() => expect(playersWithSource().length).toBeGreaterThan(0));
+    fireEvent.press(await screen.findByLabelText(/并显示播放器控制/));
+    fireEvent.press(await screen.findByLabelText('关注Slow English'));
+    expect(await screen.findByText('已添加至我的频道')).toBeTruthy();
+    expect(screen.queryByLabelText('关注Slow English')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('已添加至我的频道')).toBeNull(), { timeout: 3000 });
+  });
+
+  test('with no active item the screen shows only its empty state', async () => {
+    await open(null);
+    expect(await screen.findByText('还没选素材')).toBeTruthy();
+    expect(screen.queryByTestId('media-stage')).toBeNull();
+  });
+});
