@@ -108,6 +108,8 @@ export function PlayerScreen() {
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const forceAutoPause = forcesCuePause(mode);
+  // Joins: the rate restore of the cue controller (practice mode and the forced
+  // cue-end pause set the players' rate back to playbackRate when they end).
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
     isDoc: facts.isDoc,
@@ -127,7 +129,7 @@ export function PlayerScreen() {
         hls: sources.hls,
         stream: sources.stream,
         playSource: sources.playSource,
-        webPlayback: facts.offline ? null : sources.webPlayback,
+        webPlayback: sources.webPlayback,
       })
     : null;
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -426,7 +428,7 @@ export function PlayerScreen() {
           forceAutoPause={forceAutoPause}
           hls={sources.hls}
           playSource={sources.playSource}
-          webPlayback={facts.offline ? null : sources.webPlayback}
+          webPlayback={sources.webPlayback}
           bilibiliStream={{ known: !!sources.stream.source, failed: sources.stream.failed }}
           playError={sources.playError}
           playing={playing}

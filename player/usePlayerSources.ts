@@ -23,6 +23,9 @@ export interface HlsLoadState extends HlsState {
   loading: boolean;
 }
 
+/** An offline copy never plays as a web page. */
+const webPlaybackOf = (it: LibraryItem | null): WebPlayback | null => (it && !it.offlinePath ? webPlaybackFor(it) : null);
+
 const NO_HLS: HlsLoadState = { url: null, failed: false, note: null, loading: false };
 const NO_STREAM: StreamState = { source: null, failed: false };
 
@@ -126,7 +129,7 @@ export function usePlayerSources(item: LibraryItem | null): PlayerSources {
       }
     }
 
-    if (!f.isDoc && !webPlaybackFor(it)) {
+    if (!f.isDoc && !webPlaybackOf(it)) {
       resolvePlaySource(it).then(
         (src) => {
           if (!alive) return;
@@ -183,7 +186,7 @@ export function usePlayerSources(item: LibraryItem | null): PlayerSources {
   }, []);
 
   return {
-    webPlayback: webPlaybackFor(item),
+    webPlayback: webPlaybackOf(item),
     hls,
     stream,
     playSource,

@@ -198,6 +198,14 @@ describe('the player screen', () => {
     await waitFor(() => expect(screen.queryByText('已添加至我的频道')).toBeNull(), { timeout: 3000 });
   });
 
+  test('a YouTube item with an offline copy plays the copy in the native player', async () => {
+    const copy = 'file:///documents/offline/offline-it-1.mp4';
+    await open(item({ embedSite: 'youtube', embedId: 'abcdefghijk', sourceUrl: 'https://www.youtube.com/watch?v=abcdefghijk', offlinePath: copy }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    expect(lastPlayer().source?.uri).toBe(copy);
+    expect(screen.queryByTestId('stage-placeholder')).toBeNull();
+  });
+
   test('with no active item the screen shows only its empty state', async () => {
     await open(null);
     expect(await screen.findByText('还没选素材')).toBeTruthy();
