@@ -228,7 +228,7 @@ const useStyles = themed(({ C }) => ({
   followTitle: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
   followKey: { paddingHorizontal: 12, height: 28, borderRadius: 14, backgroundColor: C.accent, justifyContent: 'center' },
   followKeyText: { color: C.onAccent, fontSize: 13, fontWeight: '600' },
-  transport: { flexDirection: 'row', alignItems: 'center' },
+  transport: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
   playKey: {
     width: 44,
     height: 44,

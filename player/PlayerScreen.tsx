@@ -20,14 +20,7 @@ import type { PlayerHandle, PlayerStatus } from './cuePolicy';
 import { useFollowCard } from './followCard';
 import { HintDialogs } from './HintDialogs';
 import { MediaStage } from './MediaStage';
-import {
-  choosePlayer,
-  DEFAULT_YOUTUBE_ROUTE,
-  INTERNAL_PLAYER_DIAGNOSTICS,
-  itemFacts,
-  nowPlayingMetadata,
-  type YoutubeRoute,
-} from './playerChoice';
+import { choosePlayer, itemFacts, nowPlayingMetadata } from './playerChoice';
 import {
   forcesCuePause,
   isCinemaLayout,
@@ -38,10 +31,11 @@ import {
   type PlayerMode,
   type PracticePane,
 } from './playerModes';
-import { needsResumeSeek, RESUME_SEEK_DELAY_MS, routeErrorText, sourceStatusAction } from './playErrors';
+import { sourceStatusAction } from './playErrors';
 import { useControlsOverlay } from './useControlsOverlay';
 import { useOneTimeHints } from './useOneTimeHints';
 import { usePlayerSources } from './usePlayerSources';
+import { useYoutubeRoute } from './useYoutubeRoute';
 
 /** Playback rates and repeats per cue that the player offers. */
 export const PLAYBACK_RATES = [0.6, 0.8, 1, 1.25] as const;
@@ -86,8 +80,6 @@ export function PlayerScreen() {
   const [mode, setMode] = useState<PlayerMode | null>(null);
   const [practicePane, setPracticePane] = useState<PracticePane>('menu');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [route, setRoute] = useState<YoutubeRoute>(DEFAULT_YOUTUBE_ROUTE);
-  const [resumePosition, setResumePosition] = useState(0);
   const sources = usePlayerSources(item);
   const [streamType, setStreamType] = useState<string | null>(null);
   const [abRanges, setAbRanges] = useState<AbRangeRecord[]>([]);
@@ -105,7 +97,17 @@ export function PlayerScreen() {
   const playerRef = useRef<PlayerHandle>(null);
   const playTimeRef = useRef(0);
   const playTimeWrittenAt = useRef(0);
-  const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { route, resumePosition, selectYoutubeRoute, onRouteStatus } = useYoutubeRoute({
+    itemId,
+    playerRef,
+    playTime: () => playTimeRef.current,
+    hlsFailed: sources.hls.failed,
+    reloadHls: sources.reloadHls,
+    failHls: sources.failHls,
+    setPlayError: sources.setPlayError,
+    onStopped: () => setPlaying(false),
+    onSwitch: () => setStageFullscreen(false),
+  });
 
   const forceAutoPause = forcesCuePause(mode);
   // Joins: the rate restore of the cue controller (practice mode and the forced
@@ -136,8 +138,8 @@ export function PlayerScreen() {
   const metadata = useMemo(() => (item ? nowPlayingMetadata(item) : { title: '' }), [item?.title, item?.channelTitle, item?.category, item?.embedSite, item?.thumbnailPath, item?.posterUrl]);
 
   // What the stable callbacks below read at the moment they run.
-  const latest = useRef({ route, resumePosition, mode, cinemaLayout, prefs, sources, choice, item, playing });
-  latest.current = { route, resumePosition, mode, cinemaLayout, prefs, sources, choice, item, playing };
+  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
+  latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
 
   // ---- mount and focus ----
   useEffect(() => {
@@ -181,10 +183,7 @@ export function PlayerScreen() {
     setAbRun(null);
     setAbRanges([]);
     // Joins: load the saved A-B ranges and the burnt-in subtitle mask of the item here.
-    setRoute(DEFAULT_YOUTUBE_ROUTE);
-    setResumePosition(0);
-    if (resumeTimer.current) clearTimeout(resumeTimer.current);
-    resumeTimer.current = null;
+    // (The route goes back to the default with its resume position in useYoutubeRoute.)
     // Joins: drop the pending pause after a jump; start the automatic caption load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [itemId]);
@@ -200,7 +199,6 @@ export function PlayerScreen() {
   // ---- unmount ----
   useEffect(
     () => () => {
-      if (resumeTimer.current) clearTimeout(resumeTimer.current);
       // Joins: save the last session for the current cue; restore the route
       // options and the status bar; stop the document reader.
     },
@@ -255,27 +253,6 @@ export function PlayerScreen() {
     }
   }, []);
 
-  const onRouteStatus = useCallback((r: YoutubeRoute, status: PlayerStatus, _note?: string) => {
-    const cur = latest.current;
-    if (r !== cur.route) return;
-    if (status === 'error') {
-      const text = routeErrorText(r);
-      cur.sources.setPlayError(text);
-      if (r === 'hls') cur.sources.failHls(text);
-      setPlaying(false);
-      return;
-    }
-    if (status !== 'readyToPlay') return;
-    cur.sources.setPlayError(null);
-    const resume = cur.resumePosition;
-    if (!needsResumeSeek(r, resume)) return;
-    if (resumeTimer.current) clearTimeout(resumeTimer.current);
-    resumeTimer.current = setTimeout(() => {
-      resumeTimer.current = null;
-      if (latest.current.route === r) playerRef.current?.seekPlay(resume);
-    }, RESUME_SEEK_DELAY_MS);
-  }, []);
-
   // ---- fullscreen ----
   // Joins: orientation locks and the cinema drawer (fullscreen and orientation).
   const enterFullscreenMode = useCallback(() => {
@@ -314,23 +291,6 @@ export function PlayerScreen() {
     },
     [tabletLandscape, hints, enterFullscreenMode],
   );
-
-  // ---- YouTube routes ----
-  const selectYoutubeRoute = useCallback((picked: YoutubeRoute) => {
-    const cur = latest.current;
-    const next: YoutubeRoute = !INTERNAL_PLAYER_DIAGNOSTICS && picked === 'browser' ? DEFAULT_YOUTUBE_ROUTE : picked;
-    const retryHls = next === 'hls' && cur.sources.hls.failed;
-    if (next === cur.route && !retryHls) return;
-    if (next !== cur.route) {
-      setResumePosition(playTimeRef.current);
-      playerRef.current?.pause();
-      setPlaying(false);
-      cur.sources.setPlayError(null);
-      setStageFullscreen(false);
-    }
-    if (retryHls) cur.sources.reloadHls();
-    setRoute(next);
-  }, []);
 
   // ---- taps on the video ----
   // Joins: togglePlayCue of the cue controller; until then a plain toggle.
