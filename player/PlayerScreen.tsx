@@ -74,7 +74,7 @@ export function PlayerScreen() {
   const [playing, setPlaying] = useState(false);
   const [playTime, setPlayTime] = useState(0);
   const [duration, setDuration] = useState(0);
-  const controls = useControlsOverlay();
+  const { visible: controlsVisible, flash: flashControls, hold: holdControls, hide: hideControls } = useControlsOverlay();
   const [tabletCinema, setTabletCinema] = useState(false);
   const [stageFullscreen, setStageFullscreen] = useState(false);
   const [mode, setMode] = useState<PlayerMode | null>(null);
@@ -92,7 +92,7 @@ export function PlayerScreen() {
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
   const hints = useOneTimeHints();
-  const follow = useFollowCard(item, C.accent, controls.flash);
+  const follow = useFollowCard(item, C.accent, flashControls);
 
   const playerRef = useRef<PlayerHandle>(null);
   const playTimeRef = useRef(0);
@@ -170,7 +170,7 @@ export function PlayerScreen() {
 
   // ---- per item ----
   useEffect(() => {
-    controls.hide();
+    hideControls();
     playTimeRef.current = 0;
     setPlayTime(0);
     setDuration(0);
@@ -295,26 +295,27 @@ export function PlayerScreen() {
   // ---- taps on the video ----
   // Joins: togglePlayCue of the cue controller; until then a plain toggle.
   const togglePlayCue = useCallback(() => {
-    controls.hide();
+    hideControls();
     playerRef.current?.toggle();
-  }, [controls]);
+  }, [hideControls]);
 
   const onStageTap = useCallback((): boolean => {
     const cur = latest.current;
     if (stageTakesNoTouches(cur.mode)) return true;
     if (!cur.cinemaLayout) {
-      controls.flash();
+      flashControls();
       return true;
     }
     if (cur.prefs.showCueControls) return false;
     togglePlayCue();
     return true;
-  }, [controls, togglePlayCue]);
+  }, [flashControls, togglePlayCue]);
 
+  // The stage's tap layer and play key.
   const onTogglePlay = useCallback(() => {
-    controls.flash();
+    flashControls();
     playerRef.current?.toggle();
-  }, [controls]);
+  }, [flashControls]);
 
   // ---- hints opened by the cinema layout ----
   useEffect(() => {
@@ -392,7 +393,7 @@ export function PlayerScreen() {
           bilibiliStream={{ known: !!sources.stream.source, failed: sources.stream.failed }}
           playError={sources.playError}
           playing={playing}
-          controlsVisible={controls.visible}
+          controlsVisible={controlsVisible}
           cinemaLayout={cinemaLayout}
           practicePaneOpen={mode === 'practice'}
           takesNoTouches={stageTakesNoTouches(mode)}
