@@ -157,7 +157,8 @@ await check('the player stops on the cue it played past with auto-pause on', asy
   await page.waitForTimeout(600);
   const later = await video();
   if (!later.paused || Math.abs(later.t - st.t) > 0.01) throw new Error(`did not stay stopped (${later.t.toFixed(2)} s)`);
-  const line = await page.locator('[data-testid="player-current-cue"]').innerText().catch(() => '');
+  const lineEl = page.locator('[data-testid="player-current-cue"]');
+  const line = (await lineEl.count()) ? await lineEl.innerText() : '';
   if (line && !line.includes('Welcome to the first lesson.')) throw new Error(`the current cue reads "${line}"`);
   console.log(`    figure: player stopped at ${st.t.toFixed(3)} s inside cue 1`);
   await page.screenshot({ path: path.join(OUT, 'player-paused.png') });
