@@ -77,6 +77,9 @@ const BASE_VERSION = 1;
 
 async function prepare(db: Db): Promise<void> {
   await db.exec('PRAGMA journal_mode = WAL');
+  // Sort and statement scratch space in memory: the browser's SQLite has only a
+  // small fixed pool of storage files.
+  await db.exec('PRAGMA temp_store = MEMORY');
   const row = await db.first<{ user_version: number }>('PRAGMA user_version');
   const have = row?.user_version ?? 0;
   if (have < BASE_VERSION) {

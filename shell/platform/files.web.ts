@@ -1,29 +1,63 @@
-// The web build has no device file system: files live as rows of a SQLite
-// database of their own, which the browser keeps between visits.
-import { openRawDatabase, type RawDatabase } from './database';
+// The web build has no device file system: files live in IndexedDB, which the
+// browser keeps between visits. (Not in SQLite: the browser's SQLite keeps a
+// small fixed pool of storage files, which the app's three databases need.)
 import type { DownloadOptions, Encoding, FileInfo } from './files';
 
 export type { DownloadOptions, Encoding, FileInfo } from './files';
 
 const DOCS = 'file:///documents/';
 const CACHE = 'file:///cache/';
+const STORE = 'files';
 
-let dbPromise: Promise<RawDatabase> | null = null;
+interface Row {
+  path: string;
+  isDir: boolean;
+  data: string;
+  mtime: number;
+}
 
-function store(): Promise<RawDatabase> {
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function open(): Promise<IDBDatabase> {
   if (!dbPromise) {
-    dbPromise = (async () => {
-      const db = await openRawDatabase('files.db');
-      await db.exec(
-        'CREATE TABLE IF NOT EXISTS files (path TEXT PRIMARY KEY NOT NULL, is_dir INTEGER NOT NULL, data TEXT NOT NULL, mtime INTEGER NOT NULL)',
-      );
-      return db;
-    })().catch((e) => {
+    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('dalo-files', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(STORE, { keyPath: 'path' });
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('无法打开本地文件存储'));
+    }).catch((e) => {
       dbPromise = null;
       throw e;
     });
   }
   return dbPromise;
+}
+
+function done<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await open();
+  return db.transaction(STORE, mode).objectStore(STORE);
+}
+
+async function getRow(path: string): Promise<Row | undefined> {
+  return done((await store('readonly')).get(path) as IDBRequest<Row | undefined>);
+}
+
+async function putRow(row: Row): Promise<void> {
+  await done((await store('readwrite')).put(row));
+}
+
+/** Everything under a folder path: keys from "p/" up to "p/\uffff". */
+function under(path: string): IDBKeyRange {
+  return IDBKeyRange.bound(path + '/', path + '/\uffff');
 }
 
 function norm(uri: string): string {
@@ -64,60 +98,50 @@ function notFound(uri: string): Error {
 
 // Stored as base64 so binary files survive; texts are converted on the way.
 export async function info(uri: string): Promise<FileInfo> {
-  const db = await store();
-  const row = await db.get<{ is_dir: number; data: string; mtime: number }>(
-    'SELECT is_dir, data, mtime FROM files WHERE path = ?',
-    [norm(uri)],
-  );
+  const row = await getRow(norm(uri));
   if (!row) {
     const root = norm(uri) === norm(DOCS) || norm(uri) === norm(CACHE);
     return { exists: root, isDirectory: root, size: 0, modificationTime: 0 };
   }
   return {
     exists: true,
-    isDirectory: row.is_dir === 1,
-    size: row.is_dir ? 0 : Math.floor((row.data.length * 3) / 4),
+    isDirectory: row.isDir,
+    size: row.isDir ? 0 : Math.floor((row.data.length * 3) / 4),
     modificationTime: row.mtime / 1000,
   };
 }
 
 export async function readText(uri: string, encoding: Encoding = 'utf8'): Promise<string> {
-  const db = await store();
-  const row = await db.get<{ data: string }>('SELECT data FROM files WHERE path = ? AND is_dir = 0', [norm(uri)]);
-  if (!row) throw notFound(uri);
+  const row = await getRow(norm(uri));
+  if (!row || row.isDir) throw notFound(uri);
   return encoding === 'base64' ? row.data : base64ToUtf8(row.data);
 }
 
 export async function writeText(uri: string, text: string, encoding: Encoding = 'utf8'): Promise<void> {
-  const db = await store();
   const data = encoding === 'base64' ? text : utf8ToBase64(text);
-  await db.run('INSERT OR REPLACE INTO files (path, is_dir, data, mtime) VALUES (?, 0, ?, ?)', [
-    norm(uri),
-    data,
-    Date.now(),
-  ]);
+  await putRow({ path: norm(uri), isDir: false, data, mtime: Date.now() });
 }
 
 export async function remove(uri: string): Promise<void> {
-  const db = await store();
   const p = norm(uri);
-  await db.run("DELETE FROM files WHERE path = ? OR substr(path, 1, ?) = ?", [p, p.length + 1, p + '/']);
+  const st = await store('readwrite');
+  st.delete(p);
+  await done(st.delete(under(p)));
 }
 
 export async function makeDir(uri: string): Promise<void> {
-  const db = await store();
   let p = norm(uri);
   while (p.length > 'file://'.length && p !== norm(DOCS) && p !== norm(CACHE)) {
-    await db.run('INSERT OR IGNORE INTO files (path, is_dir, data, mtime) VALUES (?, 1, ?, ?)', [p, '', Date.now()]);
+    const have = await getRow(p);
+    if (!have) await putRow({ path: p, isDir: true, data: '', mtime: Date.now() });
     p = parentOf(p);
   }
 }
 
 export async function listDir(uri: string): Promise<string[]> {
-  const db = await store();
-  const p = norm(uri) + '/';
-  const rows = await db.all<{ path: string }>('SELECT path FROM files WHERE substr(path, 1, ?) = ?', [p.length, p]);
-  return rows.map((r) => r.path.slice(p.length)).filter((rest) => rest.length > 0 && !rest.includes('/'));
+  const p = norm(uri);
+  const keys = (await done((await store('readonly')).getAllKeys(under(p)))) as string[];
+  return keys.map((k) => k.slice(p.length + 1)).filter((rest) => rest.length > 0 && !rest.includes('/'));
 }
 
 export async function copy(from: string, to: string): Promise<void> {
