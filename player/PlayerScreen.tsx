@@ -3,23 +3,39 @@
 // loads the sources, recovers from failures and drives the mounted player
 // only through its PlayerHandle.
 //
-// Places marked "Joins:" are where the cue sync, the cue list, the cue
-// controller, the records and the later stages and panes plug in.
+// Places marked "Joins:" are where the later stages, panes, sheets and the
+// document reader plug in.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../shell/icons';
 import { TABLET_MIN_SHORT_SIDE, useTabletLandscape } from '../shell/layout';
-import { DEFAULT_LANG } from '../shell/langs';
+import { DEFAULT_LANG, langOf } from '../shell/langs';
+import { haptic } from '../shell/platform/haptics';
 import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from '../shell/prefs';
-import { useAppStore } from '../shell/store';
+import { effectiveTranslationMode, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { C, themed, useThemeId } from '../shell/theme';
 import { Springy } from '../shell/widgets';
+import { speak } from '../services/speech';
+import {
+  createCueNavigation,
+  cueControlsShown,
+  mediaCueController,
+  swipesOn,
+  toolbarFlags,
+  toolbarHasKeys,
+  useBodySwipes,
+  useRateRestore,
+  type BodySwipeFlags,
+  type NavHaptic,
+} from './cueController';
+import { CueList } from './CueList';
 import type { PlayerHandle, PlayerStatus } from './cuePolicy';
 import { useFollowCard } from './followCard';
 import { HintDialogs } from './HintDialogs';
 import { MediaStage } from './MediaStage';
+import { NoItem } from './NoItem';
 import { choosePlayer, itemFacts, nowPlayingMetadata } from './playerChoice';
 import {
   forcesCuePause,
@@ -32,6 +48,8 @@ import {
   type PracticePane,
 } from './playerModes';
 import { sourceStatusAction } from './playErrors';
+import { usePracticeRecords, useSavedFlag } from './practiceRecords';
+import { stopAbRun, usePlayerTime, type AbRange } from './timeHandler';
 import { useControlsOverlay } from './useControlsOverlay';
 import { useOneTimeHints } from './useOneTimeHints';
 import { usePlayerSources } from './usePlayerSources';
@@ -41,13 +59,28 @@ import { useYoutubeRoute } from './useYoutubeRoute';
 export const PLAYBACK_RATES = [0.6, 0.8, 1, 1.25] as const;
 export const LOOP_COUNTS = [1, 2, 3, 5] as const;
 
-/** Screen play time moves in steps of at least this much, ms. */
-export const PLAY_TIME_STEP_MS = 250;
+const NO_RANGES: readonly AbRange[] = [];
 
-/** One A-B repeat range of track-1 cue indexes. */
-export interface AbRangeRecord {
-  a: number;
-  b: number;
+/** The shell's haptics have no "rigid" strength; the heavy impact stands in. */
+const navHaptic = (kind: NavHaptic) => haptic(kind === 'rigid' ? 'heavy' : kind);
+
+export interface BottomInsetInput {
+  tabletLeftPane: boolean;
+  clean: boolean;
+  isDoc: boolean;
+  cueControlsShown: boolean;
+  prefs: Pick<PlaybackPrefs, 'showAnalyzeButton' | 'showPhraseButton' | 'showAbRepeatButton' | 'showAnalyze2Button' | 'quickBarExpanded'>;
+}
+
+/** Free space below the cue list's last row, so the floating keys never cover it. */
+export function cueListBottomInset(f: BottomInsetInput): number {
+  if (f.tabletLeftPane || f.clean) return 20;
+  if (toolbarHasKeys(toolbarFlags(f.prefs), f.isDoc)) {
+    if (f.cueControlsShown) return 170;
+    return toolbarFlags(f.prefs).quickBarExpanded ? 96 : 64;
+  }
+  if (f.cueControlsShown) return 96;
+  return f.isDoc ? 20 : 64;
 }
 
 export function PlayerScreen() {
@@ -70,9 +103,7 @@ export function PlayerScreen() {
   const phone = Math.min(window.width, window.height) < TABLET_MIN_SHORT_SIDE;
 
   // ---- screen state ----
-  const [activeIndex, setActiveIndex] = useState(-1);
   const [playing, setPlaying] = useState(false);
-  const [playTime, setPlayTime] = useState(0);
   const [duration, setDuration] = useState(0);
   const { visible: controlsVisible, flash: flashControls, hold: holdControls, hide: hideControls } = useControlsOverlay();
   const [tabletCinema, setTabletCinema] = useState(false);
@@ -82,12 +113,13 @@ export function PlayerScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const sources = usePlayerSources(item);
   const [streamType, setStreamType] = useState<string | null>(null);
-  const [abRanges, setAbRanges] = useState<AbRangeRecord[]>([]);
-  const [abRun, setAbRun] = useState<{ ranges: AbRangeRecord[] } | null>(null);
+  const [abRanges, setAbRanges] = useState<AbRange[]>([]);
+  const [abRun, setAbRun] = useState<{ ranges: AbRange[] } | null>(null);
   const [abPickerOpen, setAbPickerOpen] = useState(false);
   const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
-  const [saved, setSaved] = useState(false);
+  // Joins: the save keys of the header and the overlay call saveActiveItem(saved, markSaved).
+  const [saved] = useSavedFlag(item, library);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
@@ -95,12 +127,14 @@ export function PlayerScreen() {
   const follow = useFollowCard(item, C.accent, flashControls);
 
   const playerRef = useRef<PlayerHandle>(null);
-  const playTimeRef = useRef(0);
-  const playTimeWrittenAt = useRef(0);
+  const forceAutoPause = forcesCuePause(mode);
+  const autoPause = forceAutoPause || prefs.autoPauseAtCueEnd;
+  const time = usePlayerTime({ itemId, cues, player: () => playerRef.current, autoPause });
+  const activeIndex = time.activeIndex;
   const { route, resumePosition, selectYoutubeRoute, onRouteStatus } = useYoutubeRoute({
     itemId,
     playerRef,
-    playTime: () => playTimeRef.current,
+    playTime: () => time.state.playTime,
     hlsFailed: sources.hls.failed,
     reloadHls: sources.reloadHls,
     failHls: sources.failHls,
@@ -109,9 +143,6 @@ export function PlayerScreen() {
     onSwitch: () => setStageFullscreen(false),
   });
 
-  const forceAutoPause = forcesCuePause(mode);
-  // Joins: the rate restore of the cue controller (practice mode and the forced
-  // cue-end pause set the players' rate back to playbackRate when they end).
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
     isDoc: facts.isDoc,
@@ -137,9 +168,64 @@ export function PlayerScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const metadata = useMemo(() => (item ? nowPlayingMetadata(item) : { title: '' }), [item?.title, item?.channelTitle, item?.category, item?.embedSite, item?.thumbnailPath, item?.posterUrl]);
 
+  // ---- cue controller and navigation ----
+  // Joins: a document's controller is the speech reader's.
+  const controller = useMemo(
+    () => mediaCueController({ player: () => playerRef.current, cues: () => cues, state: time.state, autoPause: () => autoPause }),
+    [cues, autoPause, time.state],
+  );
+
   // What the stable callbacks below read at the moment they run.
-  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
-  latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
+  const latestValues = { mode, cinemaLayout, prefs, sources, choice, item, cues, controller, playing, voiceId, learningLang };
+  const latest = useRef(latestValues);
+  latest.current = latestValues;
+
+  const nav = useMemo(
+    () =>
+      createCueNavigation({
+        state: time.state,
+        cues: () => latest.current.cues,
+        controller: () => latest.current.controller,
+        isPlaying: () => latest.current.playing,
+        isDoc: () => itemFacts(latest.current.item).isDoc,
+        player: () => playerRef.current,
+        hideControls,
+        haptic: navHaptic,
+        onIndexChange: time.syncIndex,
+        speak: (text, r) => speak(text, { voice: r.voice, language: r.language, rate: r.rate }),
+        voice: () => latest.current.voiceId,
+        locale: () => langOf(latest.current.learningLang).bcp47,
+      }),
+    [time.state, time.syncIndex, hideControls],
+  );
+
+  useRateRestore({
+    practice: mode === 'practice',
+    forcedAutoPause: forceAutoPause,
+    isDoc: facts.isDoc,
+    playbackRate: prefs.playbackRate,
+    controller,
+    player: () => playerRef.current,
+    state: time.state,
+  });
+
+  // Joins: the tablet left-pane layout sets this.
+  const tabletLeftPane = false;
+  const swipeFlags = (): BodySwipeFlags => {
+    const { mode: m, prefs: p } = latest.current;
+    const forced = forcesCuePause(m);
+    return {
+      swipesOn: swipesOn(forced, m === 'clean', p.autoPauseAtCueEnd),
+      cueControlsShown: cueControlsShown(p.showCueControls, tabletLeftPane, forced || p.autoPauseAtCueEnd),
+      clean: m === 'clean',
+    };
+  };
+  const bodySwipes = useBodySwipes(swipeFlags, () => nav);
+
+  // ---- records ----
+  // Counters, the last session of the cue being left (on every move and when
+  // the screen closes) and the input log.
+  usePracticeRecords({ item, saved, playing, cueIndex: activeIndex, cues });
 
   // ---- mount and focus ----
   useEffect(() => {
@@ -170,9 +256,9 @@ export function PlayerScreen() {
 
   // ---- per item ----
   useEffect(() => {
+    // The play time, the current cue, the jump pause and the A-B run of the
+    // time handler start afresh in usePlayerTime.
     hideControls();
-    playTimeRef.current = 0;
-    setPlayTime(0);
     setDuration(0);
     setHeaderShowsTitle(false);
     setTabletCinema(false);
@@ -184,44 +270,19 @@ export function PlayerScreen() {
     setAbRanges([]);
     // Joins: load the saved A-B ranges and the burnt-in subtitle mask of the item here.
     // (The route goes back to the default with its resume position in useYoutubeRoute.)
-    // Joins: drop the pending pause after a jump; start the automatic caption load.
+    // Joins: start the automatic caption load.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [itemId]);
-
-  useEffect(() => {
-    setSaved(!!itemId && library.some((it) => it.id === itemId));
-  }, [library, itemId]);
-
-  useEffect(() => {
-    if (cues.length > 0 && activeIndex < 0) setActiveIndex(0);
-  }, [cues, activeIndex]);
 
   // ---- unmount ----
   useEffect(
     () => () => {
-      // Joins: save the last session for the current cue; restore the route
-      // options and the status bar; stop the document reader.
+      // Joins: restore the route options and the status bar; stop the document reader.
     },
     [],
   );
 
   // ---- time ----
-  // Joins: the time handler (onPlayerTime) takes this place. Until then the
-  // screen keeps its play time in 250 ms steps, the store's for the word
-  // highlight, and follows the active cue.
-  const onPlayerTime = useCallback((t: number) => {
-    playTimeRef.current = t;
-    const now = Date.now();
-    if (now - playTimeWrittenAt.current >= PLAY_TIME_STEP_MS) {
-      playTimeWrittenAt.current = now;
-      setPlayTime(t);
-    }
-    const st = useAppStore.getState();
-    if (st.playbackPrefs.wordHighlight) st.setPlayTime(t);
-    const k = st.cues.findIndex((c) => c.start <= t && c.end > t);
-    if (k >= 0) setActiveIndex((i) => (i === k ? i : k));
-  }, []);
-
   const onDurationReady = useCallback((d: number) => {
     if (Number.isFinite(d) && d > 0) setDuration(d);
   }, []);
@@ -283,21 +344,23 @@ export function PlayerScreen() {
       }
       setMode(t.mode);
       // Joins: clear the sentence explanation (t.clearExplanation).
-      if (t.endAbRun) setAbRun(null);
+      if (t.endAbRun) {
+        stopAbRun(time.state);
+        setAbRun(null);
+      }
       if (t.closeAbPicker) setAbPickerOpen(false);
       if (t.resetPracticePane) setPracticePane('menu');
       if (t.closeMenu) setMenuOpen(false);
       if (t.openCleanExitHint) hints.openHint('clean-exit-double-tap');
     },
-    [tabletLandscape, hints, enterFullscreenMode],
+    [tabletLandscape, hints, enterFullscreenMode, time.state],
   );
 
   // ---- taps on the video ----
-  // Joins: togglePlayCue of the cue controller; until then a plain toggle.
-  const togglePlayCue = useCallback(() => {
-    hideControls();
-    playerRef.current?.toggle();
-  }, [hideControls]);
+  const togglePlayCue = nav.togglePlayCue;
+
+  // Joins: the word lookup and its popover.
+  const onWordPress = useCallback((_word: string, _x: number, _y: number) => {}, []);
 
   const onStageTap = useCallback((): boolean => {
     const cur = latest.current;
@@ -332,17 +395,16 @@ export function PlayerScreen() {
   }, [cinemaLayout, hints.loaded['fullscreen-edge-gestures'], hints.seen['fullscreen-edge-gestures']]);
 
   // ---- drawing ----
-  if (!item || !choice) {
-    // Joins: the no-item screen.
-    return (
-      <View style={[s.page, s.empty, { paddingTop: insets.top + 40 }]} testID="player-no-item">
-        <Icon name={ICON.play} size={32} color={s.dim.color} />
-        <Text style={s.emptyTitle}>还没选素材</Text>
-      </View>
-    );
-  }
+  if (!item || !choice) return <NoItem />;
 
-  const current = activeIndex >= 0 ? cues[activeIndex] : undefined;
+  const swipes = swipeFlags();
+  const bottomInset = cueListBottomInset({
+    tabletLeftPane,
+    clean: mode === 'clean',
+    isDoc: facts.isDoc,
+    cueControlsShown: swipes.cueControlsShown,
+    prefs,
+  });
 
   return (
     <View style={[s.page, { paddingTop: insets.top }]} testID="player-screen">
@@ -379,7 +441,7 @@ export function PlayerScreen() {
           cues={cues}
           cues2={cues2}
           metadata={metadata}
-          onTimeUpdate={onPlayerTime}
+          onTimeUpdate={time.onPlayerTime}
           onDurationReady={onDurationReady}
           onPlayingChange={onPlayingChange}
           onSourceStatus={onSourceStatus}
@@ -402,16 +464,41 @@ export function PlayerScreen() {
         />
       )}
 
-      {/* Joins: the body (cue list, study panes, cue keys, quick tool bar, menu key, sheets). */}
-      <View style={s.body} testID="player-body">
-        <Text style={s.cueLine} testID="player-current-cue">
-          {current ? current.text : cues.length === 0 ? '暂无字幕' : ''}
-        </Text>
+      {/* Joins: the study panes of the modes, the cue keys, the quick tool bar, the menu key and the sheets. */}
+      <View style={s.body} testID="player-body" {...bodySwipes}>
         {cues.length > 0 ? (
-          <Text style={s.cueCount}>
-            {Math.max(activeIndex, 0) + 1} / {cues.length} 句
-          </Text>
-        ) : null}
+          <CueList
+            cues={cues}
+            cues2={cues2}
+            activeIndex={activeIndex}
+            onSeekCue={nav.seekCue}
+            onWordPress={onWordPress}
+            fontScale={prefs.fontScale}
+            showZh={prefs.showZh}
+            showEn={prefs.showEn}
+            translationMode={effectiveTranslationMode(prefs)}
+            lang={learningLang}
+            clean={swipes.swipesOn}
+            single={!prefs.showCueList}
+            followCentered={!facts.isDoc}
+            subtitleDisplayMode={prefs.subtitleDisplayMode}
+            subtitleFont={prefs.subtitleFont}
+            subtitleWordSpacing={prefs.subtitleWordSpacing}
+            bottomInset={bottomInset}
+            abRanges={abRun?.ranges ?? NO_RANGES}
+          />
+        ) : (
+          <View style={s.emptyCues} testID="player-no-cues">
+            {facts.isDoc ? (
+              <Text style={s.emptyCuesTitle}>这篇没有正文</Text>
+            ) : subtitleLoading ? (
+              <ActivityIndicator color={C.accent} accessibilityLabel="正在加载字幕" />
+            ) : (
+              // Joins: the job's error and the key that generates subtitles.
+              <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
+            )}
+          </View>
+        )}
       </View>
 
       <HintDialogs hints={hints} />
@@ -421,15 +508,12 @@ export function PlayerScreen() {
 
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
-  empty: { alignItems: 'center', gap: 12 },
-  emptyTitle: { fontSize: 18, fontWeight: '600', color: C.text },
-  dim: { color: C.textDim },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
   headerKey: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: C.text },
   slot: { margin: 16, padding: 20, borderRadius: 14, backgroundColor: C.panel, alignItems: 'center' },
   slotText: { fontSize: 14, color: C.textSub, textAlign: 'center' },
-  body: { flex: 1, padding: 20, gap: 8, alignItems: 'center' },
-  cueLine: { fontSize: 20, lineHeight: 31, color: C.text, textAlign: 'center' },
-  cueCount: { fontSize: 13, color: C.textDim },
+  body: { flex: 1 },
+  emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
 }));

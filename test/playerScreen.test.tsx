@@ -1,12 +1,22 @@
 // The player screen through the router, against the local service (cloud
 // drive, Bilibili look-ups) and the real key/value table. The platform's
-// video player is replaced by a small fake whose events the tests emit.
+// video player is replaced by a small fake whose events the tests emit;
+// the device's audio player has no native side under Jest, so speech never plays.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => {
+    throw new Error('no audio here');
+  },
+  setAudioModeAsync: async () => {},
+}));
+
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { closeDatabases } from '../shell/db';
+import { closeDatabases, getStatsDb } from '../shell/db';
+import type { Cue } from '../shell/cues';
 import { kvDb } from '../shell/kv';
 import type { LibraryItem } from '../shell/libraryItem';
-import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
+import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
+import { loadLastSession } from '../library/sessionStore';
 import { PlayerScreen } from '../player/PlayerScreen';
 import { startEngineService, type RunningService } from './engineService';
 
@@ -209,6 +219,147 @@ describe('the player screen', () => {
   test('with no active item the screen shows only its empty state', async () => {
     await open(null);
     expect(await screen.findByText('还没选素材')).toBeTruthy();
+    expect(screen.getByText('回首页挑一个视频或文章开始。')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
     expect(screen.queryByTestId('media-stage')).toBeNull();
+  });
+
+  test('a video without cues says so, with a spinner while its subtitles load', async () => {
+    act(() => useAppStore.setState({ subtitleLoading: true }));
+    await open(item({ videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    expect(screen.getByLabelText('正在加载字幕')).toBeTruthy();
+    act(() => useAppStore.setState({ subtitleLoading: false }));
+    expect(await screen.findByText('这条还没有字幕')).toBeTruthy();
+    expect(screen.queryByTestId('cue-list')).toBeNull();
+  });
+});
+
+// The four cues of the fixture lesson.
+const LESSON: Cue[] = [
+  { index: 0, start: 0.5, end: 2.0, text: 'Welcome to the first lesson.' },
+  { index: 1, start: 2.4, end: 4.0, text: 'Listen to each line carefully.' },
+  { index: 2, start: 4.4, end: 6.0, text: 'Then say it again out loud.' },
+  { index: 3, start: 6.4, end: 7.8, text: 'Well done, see you next time.' },
+];
+
+describe('the cue list in the player', () => {
+  async function openLesson(over: Partial<LibraryItem> = {}, prefs: Partial<PlaybackPrefs> = {}) {
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS, ...prefs } }));
+    const r = await open(item({ videoPath: `${svc.base}/fixtures/player/lesson.mp4`, ...over }));
+    // The cues arrive once real timers run again: the records they start open databases.
+    act(() => useAppStore.setState({ cues: LESSON }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    await screen.findByTestId('cue-list');
+    return { r, p: lastPlayer() };
+  }
+  // Every row but the active one carries its index.
+  const lit = () => LESSON.findIndex((c) => screen.queryByTestId(`cue-row-${c.index}`) === null);
+  const tick = (p: MockPlayer, t: number) => emit(p, 'timeUpdate', { currentTime: t });
+
+  test('the lit row is the cue whose start ≤ t < end, and the previous one between cues', async () => {
+    const { p } = await openLesson();
+    expect(lit()).toBe(0);
+    for (const [t, want] of [
+      [2.4, 1],
+      [3.99, 1],
+      [4.2, 1],
+      [4.4, 2],
+      [7.0, 3],
+      [2.0, 3],
+      [1.99, 0],
+    ] as const) {
+      tick(p, t);
+      expect([t, lit()]).toEqual([t, want]);
+    }
+  });
+
+  test('a tap on a row jumps just into that cue and plays it; late ticks of the old cue do not take the light back', async () => {
+    const { p } = await openLesson();
+    tick(p, 2.6);
+    expect(lit()).toBe(1);
+    p.calls = [];
+    fireEvent.press(screen.getByLabelText('Then say it again out loud.'));
+    expect(p.currentTime).toBeCloseTo(4.48, 5);
+    expect(p.calls).toEqual(['play']);
+    expect(lit()).toBe(2);
+    tick(p, 2.7);
+    expect(lit()).toBe(2);
+    tick(p, 4.5);
+    expect(lit()).toBe(2);
+    // The hold ended with the tick that arrived in the tapped cue.
+    tick(p, 2.8);
+    expect(lit()).toBe(1);
+  });
+
+  // PanResponder reads the travel from the responder's touch history.
+  function touch(x: number, y: number, prev: { x: number; y: number }, at: number) {
+    const track = {
+      touchActive: true,
+      startPageX: prev.x,
+      startPageY: prev.y,
+      startTimeStamp: 1,
+      previousPageX: prev.x,
+      previousPageY: prev.y,
+      previousTimeStamp: at - 1,
+      currentPageX: x,
+      currentPageY: y,
+      currentTimeStamp: at,
+    };
+    const e = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, timestamp: at, touches: [], changedTouches: [] };
+    return {
+      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [track] },
+      nativeEvent: { ...e, touches: [e], changedTouches: [e] },
+    };
+  }
+  function swipe(dy: number) {
+    const body = screen.getByTestId('player-body');
+    const from = { x: 200, y: 400 };
+    act(() => {
+      body.props.onResponderGrant(touch(from.x, from.y, from, 10));
+      if (dy !== 0) body.props.onResponderMove(touch(from.x, from.y + dy, from, 20));
+      body.props.onResponderRelease(touch(from.x, from.y + dy, from, 30));
+    });
+  }
+
+  test('with auto-pause on, swipes on the body step cues and a tap replays the current one', async () => {
+    const { p } = await openLesson({}, { autoPauseAtCueEnd: true });
+    swipe(-60);
+    expect(lit()).toBe(1);
+    expect(p.currentTime).toBeCloseTo(2.48, 5);
+    swipe(-60);
+    swipe(80);
+    expect(lit()).toBe(1);
+    p.currentTime = 3.5;
+    swipe(0);
+    expect(p.currentTime).toBeCloseTo(2.48, 5);
+    expect(p.calls[p.calls.length - 1]).toBe('play');
+  });
+
+  test('with auto-pause and clean mode off, the body takes no swipe', async () => {
+    const { p } = await openLesson();
+    const body = screen.getByTestId('player-body');
+    expect(body.props.onStartShouldSetResponder(touch(200, 400, { x: 200, y: 400 }, 1))).toBe(false);
+    swipe(-60);
+    expect(lit()).toBe(0);
+    expect(p.currentTime).toBe(0);
+  });
+
+  test('a saved item records its listen count at once, the last session of each cue left and of the cue open at close, and the input log', async () => {
+    const saved = item({ id: 'it-rec', videoPath: `${svc.base}/fixtures/player/lesson.mp4`, lang: 'en' });
+    act(() => useAppStore.setState({ library: [saved] }));
+    const { r, p } = await openLesson(saved);
+    await waitFor(() => expect(useAppStore.getState().library[0].practice?.listenCount).toBe(1));
+    tick(p, 4.5);
+    await waitFor(async () => expect(await loadLastSession()).toMatchObject({ itemId: 'it-rec', cueIndex: 0, position: 0.5 }));
+    expect(useAppStore.getState().library[0].practice?.listenCount).toBe(3);
+    r.unmount();
+    await waitFor(async () =>
+      expect(await loadLastSession()).toMatchObject({ cueIndex: 2, cueTotal: 4, position: 4.4, duration: 0 }),
+    );
+    const rows = await (await getStatsDb()).all<{ cue_index: number }>(
+      'SELECT cue_index FROM input_cues WHERE item_id = ? ORDER BY cue_index',
+      ['it-rec'],
+    );
+    expect(rows.map((x) => x.cue_index)).toEqual([0, 2]);
   });
 });
