@@ -17,7 +17,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
 import { loadLastSession } from '../library/sessionStore';
-import { PlayerScreen } from '../player/PlayerScreen';
+import { cueListBottomInset, PlayerScreen, type BottomInsetInput } from '../player/PlayerScreen';
 import { startEngineService, type RunningService } from './engineService';
 
 class MockPlayer {
@@ -361,5 +361,23 @@ describe('the cue list in the player', () => {
       ['it-rec'],
     );
     expect(rows.map((x) => x.cue_index)).toEqual([0, 2]);
+  });
+});
+
+describe('the space below the cue list', () => {
+  const keys = { showAnalyzeButton: true, showPhraseButton: true, showAbRepeatButton: true, showAnalyze2Button: false, quickBarExpanded: true };
+  const noKeys = { ...keys, showAnalyzeButton: false, showPhraseButton: false, showAbRepeatButton: false };
+  const base: BottomInsetInput = { tabletLeftPane: false, clean: false, isDoc: false, cueControlsShown: false, prefs: keys };
+  test.each<[string, Partial<BottomInsetInput>, number]>([
+    ['the tablet left pane', { tabletLeftPane: true, cueControlsShown: true }, 20],
+    ['clean mode', { clean: true, cueControlsShown: true }, 20],
+    ['tool bar and cue keys', { cueControlsShown: true }, 170],
+    ['tool bar expanded', {}, 96],
+    ['tool bar folded', { prefs: { ...keys, quickBarExpanded: false } }, 64],
+    ['no tool bar keys, cue keys shown', { prefs: noKeys, cueControlsShown: true }, 96],
+    ['no tool bar keys, a video', { prefs: noKeys }, 64],
+    ['a document whose only key is A-B (never shown for documents)', { isDoc: true, prefs: { ...noKeys, showAbRepeatButton: true } }, 20],
+  ])('%s', (_name, over, want) => {
+    expect(cueListBottomInset({ ...base, ...over })).toBe(want);
   });
 });
