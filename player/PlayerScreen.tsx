@@ -61,8 +61,7 @@ export const LOOP_COUNTS = [1, 2, 3, 5] as const;
 
 const NO_RANGES: readonly AbRange[] = [];
 
-/** The shell's haptics have no "rigid" strength; the heavy impact stands in. */
-const navHaptic = (kind: NavHaptic) => haptic(kind === 'rigid' ? 'heavy' : kind);
+const navHaptic = (kind: NavHaptic) => haptic(kind);
 
 export interface BottomInsetInput {
   tabletLeftPane: boolean;

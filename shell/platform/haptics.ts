@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 
-export type HapticKind = 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error' | 'selection';
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'rigid' | 'success' | 'warning' | 'error' | 'selection';
 
 /** Fire and forget; a device without a motor just stays still. */
 export function haptic(kind: HapticKind = 'light'): void {
@@ -23,6 +23,9 @@ export function haptic(kind: HapticKind = 'light'): void {
       break;
     case 'heavy':
       p = Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy);
+      break;
+    case 'rigid':
+      p = Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Rigid);
       break;
     default:
       p = Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light);

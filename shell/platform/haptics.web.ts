@@ -1,3 +1,3 @@
-export type HapticKind = 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error' | 'selection';
+export type HapticKind = 'light' | 'medium' | 'heavy' | 'rigid' | 'success' | 'warning' | 'error' | 'selection';
 
 export function haptic(_kind: HapticKind = 'light'): void {}

@@ -40,8 +40,7 @@ export interface SpringyProps {
   testID?: string;
 }
 
-// The platform layer has no "rigid" strength; the firmest tap stands in.
-const HAPTIC_OF: Record<SpringyHaptic, HapticKind> = { light: 'light', medium: 'medium', rigid: 'heavy' };
+const HAPTIC_OF: Record<SpringyHaptic, HapticKind> = { light: 'light', medium: 'medium', rigid: 'rigid' };
 
 const useNativeDriver = Platform.OS !== 'web';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
