@@ -13,7 +13,7 @@ describe('Springy', () => {
   test.each([
     ['light', Haptics.ImpactFeedbackStyle.Light],
     ['medium', Haptics.ImpactFeedbackStyle.Medium],
-    ['rigid', Haptics.ImpactFeedbackStyle.Heavy],
+    ['rigid', Haptics.ImpactFeedbackStyle.Rigid],
   ] as const)('a press gives a %s tap on press-in and runs onPress', (strength, style) => {
     const onPress = jest.fn();
     render(
