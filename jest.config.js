@@ -6,6 +6,8 @@ module.exports = {
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/shims/expo-sqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/shims/expo-file-system.ts',
+    '^expo-secure-store$': '<rootDir>/test/shims/expo-secure-store.ts',
+    '^expo-audio$': '<rootDir>/test/shims/expo-audio.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/app/', '/test/browser/', '/local-service/', '/dist/'],
   transformIgnorePatterns: [

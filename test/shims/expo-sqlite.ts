@@ -30,6 +30,28 @@ function args(params: Params): unknown[] | Record<string, unknown> {
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
+// better-sqlite3's native part is loaded once per worker process and keeps the
+// error class of the first test file that opened a database; later files would
+// get errors of another realm, which fail `instanceof Error` and toThrow. Its
+// errors leave here as this file's own Error, message and code kept.
+function ownError(e: unknown): unknown {
+  if (e instanceof Error || !e || typeof e !== 'object') return e;
+  const src = e as { message?: unknown; name?: unknown; code?: unknown; stack?: unknown };
+  const err = new Error(String(src.message ?? '')) as Error & { code?: unknown };
+  if (typeof src.name === 'string') err.name = src.name;
+  if (src.code !== undefined) err.code = src.code;
+  if (typeof src.stack === 'string') err.stack = src.stack;
+  return err;
+}
+
+function sqlite<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (e) {
+    throw ownError(e);
+  }
+}
+
 export class SQLiteDatabase {
   constructor(
     public readonly databasePath: string,
@@ -38,33 +60,37 @@ export class SQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await tick();
-    this.db.exec(source);
+    sqlite(() => this.db.exec(source));
   }
 
   async runAsync(source: string, ...params: unknown[]) {
     await tick();
-    const r = this.db.prepare(source).run(args(bind(params)) as never);
+    const r = sqlite(() => this.db.prepare(source).run(args(bind(params)) as never));
     return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
   }
 
   async getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
     await tick();
-    const st = this.db.prepare(source);
-    if (!st.reader) {
-      st.run(args(bind(params)) as never);
-      return null;
-    }
-    return (st.get(args(bind(params)) as never) as T | undefined) ?? null;
+    return sqlite(() => {
+      const st = this.db.prepare(source);
+      if (!st.reader) {
+        st.run(args(bind(params)) as never);
+        return null;
+      }
+      return (st.get(args(bind(params)) as never) as T | undefined) ?? null;
+    });
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
     await tick();
-    const st = this.db.prepare(source);
-    if (!st.reader) {
-      st.run(args(bind(params)) as never);
-      return [];
-    }
-    return st.all(args(bind(params)) as never) as T[];
+    return sqlite(() => {
+      const st = this.db.prepare(source);
+      if (!st.reader) {
+        st.run(args(bind(params)) as never);
+        return [];
+      }
+      return st.all(args(bind(params)) as never) as T[];
+    });
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {
@@ -80,12 +106,12 @@ export class SQLiteDatabase {
 
   async closeAsync(): Promise<void> {
     await tick();
-    if (this.db.open) this.db.close();
+    if (this.db.open) sqlite(() => this.db.close());
   }
 }
 
 export async function openDatabaseAsync(databaseName: string): Promise<SQLiteDatabase> {
   await tick();
   const file = path.join(dir(), databaseName);
-  return new SQLiteDatabase(file, new Database(file, { fileMustExist: false }));
+  return new SQLiteDatabase(file, sqlite(() => new Database(file, { fileMustExist: false })));
 }

@@ -1,0 +1,126 @@
+// expo-audio for tests in Node. Each player records what it was asked to do
+// and ends a few milliseconds after play() (a looping one never ends); the
+// audio sessions asked for are recorded too. Tests read and steer it through
+// `audioFake`.
+type Status = Record<string, unknown>;
+type Listener = (status: Status) => void;
+
+/** How long every play lasts here, whatever the clip and rate. */
+const PLAY_MS = 8;
+
+export class FakeAudioPlayer {
+  readonly source: unknown;
+  /** The address played, or null for a bundled asset. */
+  readonly uri: string | null;
+  /** 'play', 'pause', 'seek:<seconds>', 'rate:<rate>', in call order. */
+  readonly calls: string[] = [];
+  duration = 0.02;
+  currentTime = 0;
+  playing = false;
+  loop = false;
+  volume = 1;
+  playbackRate = 1;
+  removed = false;
+  private readonly failsOnPlay: boolean;
+  private readonly listeners = new Set<Listener>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(source: unknown, failsOnPlay: boolean) {
+    this.source = source;
+    const uri = source && typeof source === 'object' ? (source as { uri?: unknown }).uri : source;
+    this.uri = typeof uri === 'string' ? uri : null;
+    this.failsOnPlay = failsOnPlay;
+  }
+
+  addListener(event: string, listener: Listener): { remove(): void } {
+    if (event === 'playbackStatusUpdate') this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  /** Sends a status update to the player's listeners, as the platform would. */
+  emit(status: Status): void {
+    [...this.listeners].forEach((l) => l(status));
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.playing = true;
+    this.stopTimer();
+    if (this.loop && !this.failsOnPlay) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.playing = false;
+      if (this.failsOnPlay) {
+        this.emit({ error: 'decode', playing: false, isLoaded: false });
+        return;
+      }
+      this.currentTime = this.duration;
+      this.emit({ didJustFinish: true, playing: false, isLoaded: true, currentTime: this.duration, duration: this.duration });
+    }, PLAY_MS);
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+    this.stopTimer();
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.calls.push(`seek:${seconds}`);
+    this.currentTime = seconds;
+  }
+
+  setPlaybackRate(rate: number): void {
+    this.calls.push(`rate:${rate}`);
+    this.playbackRate = rate;
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.playing = false;
+    this.stopTimer();
+    this.listeners.clear();
+  }
+
+  /** Drops a pending end without recording a call. */
+  stopTimer(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export const audioFake = {
+  /** Every player made, in order. */
+  players: [] as FakeAudioPlayer[],
+  /** Every audio session asked for, in order. */
+  modes: [] as unknown[],
+  /** createAudioPlayer throws once this many players were made; -1: never (0: no audio at all). */
+  failCreateAt: -1,
+  /** setAudioModeAsync rejects, after recording the mode. */
+  failMode: false,
+  /** The next player made reports a decode error when played, instead of ending. */
+  failNextPlayer: false,
+};
+
+/** Back to no players, no sessions, no failures. */
+export function resetAudioFake(): void {
+  audioFake.players.forEach((p) => p.stopTimer());
+  audioFake.players.length = 0;
+  audioFake.modes.length = 0;
+  audioFake.failCreateAt = -1;
+  audioFake.failMode = false;
+  audioFake.failNextPlayer = false;
+}
+
+export function createAudioPlayer(source: unknown): FakeAudioPlayer {
+  if (audioFake.players.length === audioFake.failCreateAt) throw new Error('no audio');
+  const player = new FakeAudioPlayer(source, audioFake.failNextPlayer);
+  audioFake.failNextPlayer = false;
+  audioFake.players.push(player);
+  return player;
+}
+
+export async function setAudioModeAsync(mode: unknown): Promise<void> {
+  audioFake.modes.push(mode);
+  if (audioFake.failMode) throw new Error('no audio session');
+}
