@@ -1,5 +1,3 @@
-// jest-expo's preset mocks the file system: these tests need the real-folder shim.
-jest.unmock('expo-file-system/legacy');
 import { fireEvent, render } from '@testing-library/react-native';
 import { coverSource, MediaThumb } from './MediaThumb';
 

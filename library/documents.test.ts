@@ -1,5 +1,3 @@
-// jest-expo's preset mocks the file system: these tests need the real-folder shim.
-jest.unmock('expo-file-system/legacy');
 import { countDocText, countWords, docCues, docFile, readDocText, saveDocText, splitParagraphs, splitSentences } from './documents';
 
 describe('paragraphs', () => {

@@ -1,9 +1,3 @@
-// jest-expo's preset mocks the file system and puts a stub fetch in place:
-// these tests need the real-folder shim and Node's own fetch.
-jest.unmock('expo-file-system/legacy');
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 import { closeDatabases } from '../shell/db';
 import { kvGet, kvSet } from '../shell/kv';
 import { documentsDir } from '../shell/platform/files';

@@ -1,5 +1,3 @@
-// jest-expo's preset mocks the file system: these tests need the real-folder shim.
-jest.unmock('expo-file-system/legacy');
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { LibraryItem } from '../shell/libraryItem';
 import { documentsFile } from '../shell/paths';

@@ -1,20 +1,5 @@
 // Subtitle generation against the local service's transcription jobs and a
 // small OpenAI-compatible recognition provider, with real files.
-// jest-expo's preset mocks the file system and puts a stub fetch in place:
-// these tests need the real-folder shim and Node's own fetch.
-jest.unmock('expo-file-system/legacy');
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-jest.mock('expo-secure-store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItemAsync: async (k: string) => mockStore.get(k) ?? null,
-    setItemAsync: async (k: string, v: string) => void mockStore.set(k, v),
-    deleteItemAsync: async (k: string) => void mockStore.delete(k),
-  };
-});
-
 import * as fs from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';

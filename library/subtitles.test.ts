@@ -1,9 +1,3 @@
-// jest-expo's preset mocks the file system and puts a stub fetch in place:
-// these tests need the real-folder shim and Node's own fetch.
-jest.unmock('expo-file-system/legacy');
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import { closeDatabases } from '../shell/db';

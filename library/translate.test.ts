@@ -1,20 +1,5 @@
 // Cue translation by the local service's translation jobs and by a small
 // OpenAI-compatible chat provider.
-// jest-expo's preset mocks the file system and puts a stub fetch in place:
-// these tests need the real-folder shim and Node's own fetch.
-jest.unmock('expo-file-system/legacy');
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-jest.mock('expo-secure-store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItemAsync: async (k: string) => mockStore.get(k) ?? null,
-    setItemAsync: async (k: string, v: string) => void mockStore.set(k, v),
-    deleteItemAsync: async (k: string) => void mockStore.delete(k),
-  };
-});
-
 import type * as http from 'http';
 import type { AddressInfo } from 'net';
 import type { Cue } from '../shell/cues';

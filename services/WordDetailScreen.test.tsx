@@ -1,12 +1,4 @@
 // The word analysis screen through the router, against the local service.
-// The device's audio player has no native side under Jest: a clip never plays.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => {
-    throw new Error('no audio here');
-  },
-  setAudioModeAsync: async () => {},
-}));
-
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { startEngineService, type RunningService } from '../test/engineService';

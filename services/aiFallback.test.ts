@@ -9,15 +9,6 @@ import { clearByokConfig, resetByokForTests, saveByokConfig } from './byok';
 import { explainSentence } from './aiExplain';
 import { lookupWord, wordAnalysis } from './aiWords';
 
-jest.mock('expo-secure-store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    getItemAsync: async (k: string) => mockStore.get(k) ?? null,
-    setItemAsync: async (k: string, v: string) => void mockStore.set(k, v),
-    deleteItemAsync: async (k: string) => void mockStore.delete(k),
-  };
-});
-
 const KEY = 'sk-test-9f8e7d6c5b4a';
 let svc: RunningService;
 let fake: FakeChatProvider;

@@ -3,7 +3,6 @@
 // silence, recording what was sent).
 import * as http from 'http';
 import type { AddressInfo } from 'net';
-import { installNodeFetch } from '../test/nodeFetch';
 import { HttpTimeoutError } from '../shell/platform/http';
 import {
   ApiError,
@@ -48,8 +47,6 @@ import {
 import { pronunciationAssessRelayUrl, resetMediaCaches, youtubeClientSettings } from './apiMedia';
 import * as fs from 'fs';
 import * as path from 'path';
-
-installNodeFetch();
 
 // ---- servers ----------------------------------------------------------------
 

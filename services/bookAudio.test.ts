@@ -1,7 +1,5 @@
 // The whole-book audio plan and download, against the local service's batch
 // speech jobs over real HTTP.
-jest.unmock('expo-file-system/legacy');
-
 import { startEngineService, type RunningService } from '../test/engineService';
 import { approximateBookAudioCacheMb, bookAudioCachePlan, downloadBookAudioCache, type AudioBookEntry, type BookAudioProgress } from './bookAudio';
 import { clearNaturalSpeechCache, isClipCached, naturalSpeechCacheUsage } from './voiceCache';

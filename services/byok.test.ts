@@ -20,20 +20,8 @@ import {
   resetByokForTests,
   saveByokConfig,
 } from './byok';
-
-// The device's secure store, as a plain map: the one place the key may live.
-const mockSecure = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: async (k: string) => mockSecure.get(k) ?? null,
-  setItemAsync: async (k: string, v: string) => void mockSecure.set(k, v),
-  deleteItemAsync: async (k: string) => void mockSecure.delete(k),
-}));
-
-// jest-expo stubs fetch and mocks the file system: these tests need the
-// real-folder shim and Node's own fetch (which sends FormData as multipart).
-jest.unmock('expo-file-system/legacy');
-const realFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (realFetch) globalThis.fetch = realFetch;
+// The device's secure store (a plain map here): the one place the key may live.
+import { resetSecureStore, secureStoreItems } from '../test/shims/expo-secure-store';
 
 const KEY = 'sk-test-5f3a9c1e7b2d4680aa11';
 
@@ -78,7 +66,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  mockSecure.clear();
+  resetSecureStore();
   resetByokForTests();
   seen.length = 0;
   reply = (_q, res) => send(res, 200, chatAnswer('{"ok":true}'));
@@ -142,7 +130,7 @@ describe('configuration', () => {
     expect(JSON.parse(seen[0].body.toString()).model).toBe('chat-large');
 
     await clearByokConfig('chat');
-    expect(mockSecure.size).toBe(0);
+    expect(secureStoreItems.size).toBe(0);
     expect(byokSummary('chat')).toMatchObject({ configured: false, keyMasked: '' });
   });
 
@@ -152,12 +140,12 @@ describe('configuration', () => {
     [{ baseUrl: 'https://a.example', apiKey: 'sk-1 sk-2', model: 'm' }, '密钥里不能有空格或换行'],
   ])('a form %p is refused with %p and nothing is stored', async (input, message) => {
     expect((await failure(saveByokConfig('chat', input))).message).toBe(message);
-    expect(mockSecure.size).toBe(0);
+    expect(secureStoreItems.size).toBe(0);
   });
 
   test('a damaged stored entry counts as nothing stored', async () => {
-    mockSecure.set('byok.chat', '{not json');
-    mockSecure.set('byok.asr', JSON.stringify({ baseUrl: base, apiKey: '', model: 'm' }));
+    secureStoreItems.set('byok.chat', '{not json');
+    secureStoreItems.set('byok.asr', JSON.stringify({ baseUrl: base, apiKey: '', model: 'm' }));
     await loadByokConfigs();
     expect(await byokReady('chat')).toBe(false);
     expect(await byokReady('asr')).toBe(false);
@@ -361,7 +349,7 @@ test('the key travels only in the provider\'s Authorization header and is never 
         else expect(fs.readFileSync(p).includes(KEY)).toBe(false);
       }
     }
-    expect([...mockSecure.values()].some((v) => v.includes(KEY))).toBe(true);
+    expect([...secureStoreItems.values()].some((v) => v.includes(KEY))).toBe(true);
   } finally {
     for (const spy of spies) spy.mockRestore();
   }

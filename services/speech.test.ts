@@ -1,11 +1,8 @@
 // Speech: service voices play the service's clip (cached or fetched over real
 // HTTP from the local service), other voices use the device; a new request
 // cuts off the one before; a failed clip falls back and skips service voices
-// for 30 s. The device's speech engine and audio player are stand-ins that
+// for 30 s. The device's speech engine here and the shim's audio player both
 // finish each utterance a few milliseconds after it starts.
-jest.unmock('expo-file-system/legacy');
-
-type MockListener = (status: Record<string, unknown>) => void;
 type MockSpeechOpts = Record<string, unknown> & {
   onDone?: () => void;
   onError?: (error: Error) => void;
@@ -42,52 +39,14 @@ jest.mock('expo-speech', () => {
   };
 });
 
-jest.mock('expo-audio', () => {
-  const mockAudio = { created: [] as { uri: string; rate: number }[], failNext: false };
-  return {
-    __mock: mockAudio,
-    setAudioModeAsync: async () => {},
-    createAudioPlayer: (source: { uri: string }) => {
-      const listeners = new Set<MockListener>();
-      const rec = { uri: source.uri, rate: 1 };
-      mockAudio.created.push(rec);
-      const fail = mockAudio.failNext;
-      mockAudio.failNext = false;
-      let timer: ReturnType<typeof setTimeout> | null = null;
-      return {
-        duration: 0.02,
-        playing: false,
-        volume: 1,
-        loop: false,
-        addListener: (_event: string, l: MockListener) => {
-          listeners.add(l);
-          return { remove: () => listeners.delete(l) };
-        },
-        setPlaybackRate: (r: number) => void (rec.rate = r),
-        play() {
-          timer = setTimeout(() => listeners.forEach((l) => l(fail ? { error: 'decode' } : { didJustFinish: true })), 8);
-        },
-        pause() {
-          if (timer) clearTimeout(timer);
-        },
-        seekTo: async () => {},
-        remove() {
-          if (timer) clearTimeout(timer);
-        },
-      };
-    },
-  };
-});
-
 import { startEngineService, type RunningService } from '../test/engineService';
 import * as http from 'http';
 import { CLIP_WAIT_MS, NATURAL_SKIP_MS, resetSpeechForTests, speak, speakTimes, stop } from './speech';
 import { clearNaturalSpeechCache, queueVoiceCache, queuedVoiceCache } from './voiceCache';
+import { audioFake, resetAudioFake } from '../test/shims/expo-audio';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const device = (require('expo-speech') as { __mock: { calls: { text: string; opts: Record<string, unknown> }[]; failNext: boolean } }).__mock;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const player = (require('expo-audio') as { __mock: { created: { uri: string; rate: number }[]; failNext: boolean } }).__mock;
 
 const EN = 'cloud:en-US-female';
 let svc: RunningService;
@@ -103,8 +62,7 @@ beforeEach(() => {
   svc.reset();
   device.calls.length = 0;
   device.failNext = false;
-  player.created.length = 0;
-  player.failNext = false;
+  resetAudioFake();
   clock += 10 * NATURAL_SKIP_MS;
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
@@ -126,9 +84,9 @@ describe('speak', () => {
     speak('The early bird.', { voice: EN, rate: 3, language: 'fr-FR', onDone });
     await until(() => onDone.mock.calls.length > 0);
     expect(ttsCount()).toBe(1);
-    expect(player.created).toHaveLength(1);
-    expect(player.created[0].uri).toMatch(/\/speech\/[0-9a-f]{16}\.clip$/);
-    expect(player.created[0].rate).toBe(2);
+    expect(audioFake.players).toHaveLength(1);
+    expect(audioFake.players[0].uri).toMatch(/\/speech\/[0-9a-f]{16}\.clip$/);
+    expect(audioFake.players[0].playbackRate).toBe(2);
     expect(device.calls).toHaveLength(0);
     await wait(30);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -137,7 +95,7 @@ describe('speak', () => {
     speak('The early bird.', { voice: EN, rate: 0.1, onDone });
     await until(() => onDone.mock.calls.length === 2);
     expect(ttsCount()).toBe(1);
-    expect(player.created[1].rate).toBe(0.5);
+    expect(audioFake.players[1].playbackRate).toBe(0.5);
   });
 
   test.each([
@@ -161,7 +119,7 @@ describe('speak', () => {
     await until(() => second.mock.calls.length > 0);
     await wait(60);
     expect(first).not.toHaveBeenCalled();
-    expect(player.created).toHaveLength(0); // the first clip arrived after it was cut off
+    expect(audioFake.players).toHaveLength(0); // the first clip arrived after it was cut off
 
     const third = jest.fn();
     speak('Third text.', { onDone: third });
@@ -195,7 +153,7 @@ describe('speak', () => {
     speak('Fine text.', { voice: EN, onDone });
     await until(() => onDone.mock.calls.length === 4);
     expect(ttsCount()).toBe(2);
-    expect(player.created).toHaveLength(1);
+    expect(audioFake.players).toHaveLength(1);
   });
 
   test('a clip that is not ready in time counts as not to be had', async () => {
@@ -232,7 +190,7 @@ describe('speak', () => {
 
   test('a clip that fails while playing falls back to the device and is fetched anew next time', async () => {
     const onDone = jest.fn();
-    player.failNext = true;
+    audioFake.failNextPlayer = true;
     speak('Damaged file.', { voice: EN, onDone });
     await until(() => onDone.mock.calls.length === 1);
     expect(device.calls.map((c) => c.text)).toEqual(['Damaged file.']);
@@ -279,7 +237,7 @@ describe('speakTimes', () => {
     const onDone = jest.fn();
     speakTimes('Clip twice.', 2, { voice: EN, onDone });
     await until(() => onDone.mock.calls.length === 1);
-    expect(player.created).toHaveLength(2);
+    expect(audioFake.players).toHaveLength(2);
     expect(ttsCount()).toBe(1);
 
     const approaching = jest.fn();
@@ -301,5 +259,5 @@ test('queued caching and speech share the clips: a cached clip is spoken without
   speak('Prepared line.', { voice: EN, onDone });
   await until(() => onDone.mock.calls.length === 1);
   expect(ttsCount()).toBe(1);
-  expect(player.created).toHaveLength(1);
+  expect(audioFake.players).toHaveLength(1);
 });

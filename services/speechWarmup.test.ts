@@ -1,6 +1,4 @@
 // The start-up speech caching of saved words and chunks.
-jest.unmock('expo-file-system/legacy');
-
 import { addEntry } from '../shell/vocab';
 import { saveVoice } from '../shell/voicePrefs';
 import { closeDatabases } from '../shell/db';

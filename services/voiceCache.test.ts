@@ -1,7 +1,5 @@
 // The voice-cache queue and the clip files, against the local service's
 // speech route over real HTTP.
-jest.unmock('expo-file-system/legacy');
-
 import * as fs from 'fs';
 import * as path from 'path';
 import { startEngineService, type RunningService } from '../test/engineService';

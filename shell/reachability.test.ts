@@ -1,7 +1,3 @@
-// jest-expo puts a stub fetch in place; the probe needs Node's own.
-const nodeFetch = (globalThis as unknown as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import { canAccessExternal, getCachedExternalAccess, resetExternalAccessForTests } from './reachability';

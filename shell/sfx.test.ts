@@ -1,53 +1,7 @@
-// expo-audio has no native side under Jest: a small fake of its player stands in.
-type Call = string;
+// expo-audio is the test shim's fake: its players record their calls.
+import { audioFake, resetAudioFake } from '../test/shims/expo-audio';
 
-interface FakePlayer {
-  source: unknown;
-  calls: Call[];
-  loop: boolean;
-  volume: number;
-  removed: boolean;
-  emit(status: Record<string, unknown>): void;
-}
-
-const mockAudio = { made: [] as FakePlayer[], failOn: -1, modeCalls: [] as unknown[], modeFails: false };
-const made = mockAudio.made;
-
-jest.mock('expo-audio', () => ({
-  createAudioPlayer(source: unknown) {
-    if (mockAudio.made.length === mockAudio.failOn) throw new Error('no audio');
-    const listeners: ((s: Record<string, unknown>) => void)[] = [];
-    const p: FakePlayer & Record<string, unknown> = {
-      source,
-      calls: [],
-      loop: false,
-      volume: 1,
-      removed: false,
-      playing: false,
-      duration: 1,
-      emit: (s) => listeners.forEach((l) => l(s)),
-      addListener: (_e: string, l: (s: Record<string, unknown>) => void) => {
-        listeners.push(l);
-        return { remove: () => listeners.splice(listeners.indexOf(l), 1) };
-      },
-      play: () => p.calls.push('play'),
-      pause: () => p.calls.push('pause'),
-      seekTo: async (s: number) => {
-        p.calls.push(`seek:${s}`);
-      },
-      setPlaybackRate: (r: number) => p.calls.push(`rate:${r}`),
-      remove: () => {
-        p.removed = true;
-      },
-    };
-    mockAudio.made.push(p);
-    return p;
-  },
-  async setAudioModeAsync(mode: unknown) {
-    mockAudio.modeCalls.push(mode);
-    if (mockAudio.modeFails) throw new Error('no session');
-  },
-}));
+const made = audioFake.players;
 
 type Sfx = typeof import('./sfx');
 type Audio = typeof import('./platform/audio');
@@ -62,12 +16,7 @@ function fresh(): { sfx: Sfx; audio: Audio } {
 
 const settle = () => new Promise((r) => setImmediate(r));
 
-beforeEach(() => {
-  made.length = 0;
-  mockAudio.failOn = -1;
-  mockAudio.modeCalls = [];
-  mockAudio.modeFails = false;
-});
+beforeEach(() => resetAudioFake());
 
 describe('sound effects', () => {
   test('nothing plays before initSfx; init makes the five players once', async () => {
@@ -92,13 +41,13 @@ describe('sound effects', () => {
   });
 
   test('a failure while making the players leaves every effect off and frees the ones made', async () => {
-    mockAudio.failOn = 2;
+    audioFake.failCreateAt = 2;
     const { sfx } = fresh();
     sfx.initSfx();
     expect(made).toHaveLength(2);
     expect(made.every((p) => p.removed)).toBe(true);
     sfx.playSfx('correct');
-    mockAudio.failOn = -1;
+    audioFake.failCreateAt = -1;
     sfx.initSfx(); // once per process, even after a failure
     await settle();
     expect(made).toHaveLength(2);
@@ -135,15 +84,15 @@ describe('audio session', () => {
   test('silent mode, background play, no mixing, no recording; a failure never rejects', async () => {
     const { audio } = fresh();
     await audio.setAudioSession();
-    expect(mockAudio.modeCalls[0]).toMatchObject({
+    expect(audioFake.modes[0]).toMatchObject({
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
       allowsRecording: false,
     });
-    mockAudio.modeFails = true;
+    audioFake.failMode = true;
     await expect(audio.setAudioSession({ recording: true })).resolves.toBeUndefined();
-    expect(mockAudio.modeCalls[1]).toMatchObject({ allowsRecording: true });
+    expect(audioFake.modes[1]).toMatchObject({ allowsRecording: true });
   });
 
   test('a released clip ignores further calls and its end listeners', () => {

@@ -1,7 +1,6 @@
 // Starts the local service on a free port for one test file, points the app's
 // service address at it and counts the requests per path.
 import type { Server } from 'http';
-import { installNodeFetch } from './nodeFetch';
 
 export interface RunningService {
   base: string;
@@ -19,7 +18,6 @@ export interface RunningService {
 export async function startEngineService(options: Record<string, unknown> = {}): Promise<RunningService> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createServer } = require('../local-service/server.js') as { createServer: (o?: object) => Server };
-  installNodeFetch();
   const server = createServer(options);
   const hits: string[] = [];
   const requests: RunningService['requests'] = [];

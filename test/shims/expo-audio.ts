@@ -89,18 +89,29 @@ export class FakeAudioPlayer {
   }
 }
 
-export const audioFake = {
+interface AudioFake {
   /** Every player made, in order. */
-  players: [] as FakeAudioPlayer[],
+  players: FakeAudioPlayer[];
   /** Every audio session asked for, in order. */
-  modes: [] as unknown[],
+  modes: unknown[];
   /** createAudioPlayer throws once this many players were made; -1: never (0: no audio at all). */
-  failCreateAt: -1,
+  failCreateAt: number;
   /** setAudioModeAsync rejects, after recording the mode. */
-  failMode: false,
+  failMode: boolean;
   /** The next player made reports a decode error when played, instead of ending. */
+  failNextPlayer: boolean;
+}
+
+// One fake per test file, kept on the file's global so that modules loaded
+// again (jest.isolateModules, resetModules) still meet the same one.
+const shared = globalThis as unknown as { __DALO_AUDIO_FAKE__?: AudioFake };
+export const audioFake: AudioFake = (shared.__DALO_AUDIO_FAKE__ ??= {
+  players: [],
+  modes: [],
+  failCreateAt: -1,
+  failMode: false,
   failNextPlayer: false,
-};
+});
 
 /** Back to no players, no sessions, no failures. */
 export function resetAudioFake(): void {

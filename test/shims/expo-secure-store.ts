@@ -1,7 +1,11 @@
 // expo-secure-store for tests in Node: an in-memory map per test file, with the
 // device store's own checks on keys and values.
+// Kept on the test file's global, so the store outlives modules loaded again
+// (jest.isolateModules, resetModules) as the device's store outlives the app.
+const shared = globalThis as unknown as { __DALO_SECURE_STORE__?: Map<string, string> };
+
 /** What the store holds; tests may read and seed it directly. */
-export const secureStoreItems = new Map<string, string>();
+export const secureStoreItems: Map<string, string> = (shared.__DALO_SECURE_STORE__ ??= new Map());
 
 /** Empties the store, for tests that need a clean one. */
 export function resetSecureStore(): void {
