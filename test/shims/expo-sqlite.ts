@@ -1,6 +1,7 @@
 // expo-sqlite's async API over better-sqlite3, on real files, for tests in Node.
 import Database from 'better-sqlite3';
 import * as path from 'path';
+import { ownError } from './ownError';
 
 type Params = unknown[] | Record<string, unknown>;
 
@@ -31,19 +32,8 @@ function args(params: Params): unknown[] | Record<string, unknown> {
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 // better-sqlite3's native part is loaded once per worker process and keeps the
-// error class of the first test file that opened a database; later files would
-// get errors of another realm, which fail `instanceof Error` and toThrow. Its
-// errors leave here as this file's own Error, message and code kept.
-function ownError(e: unknown): unknown {
-  if (e instanceof Error || !e || typeof e !== 'object') return e;
-  const src = e as { message?: unknown; name?: unknown; code?: unknown; stack?: unknown };
-  const err = new Error(String(src.message ?? '')) as Error & { code?: unknown };
-  if (typeof src.name === 'string') err.name = src.name;
-  if (src.code !== undefined) err.code = src.code;
-  if (typeof src.stack === 'string') err.stack = src.stack;
-  return err;
-}
-
+// error class of the first test file that opened a database: later files would
+// get errors of another realm.
 function sqlite<T>(work: () => T): T {
   try {
     return work();

@@ -12,9 +12,16 @@ globalThis.__DALO_TEST_ROOT__ = root;
 // jest-expo replaces these with stand-ins; tests here use the real ones (our
 // shims over real files, and Node's own fetch for real HTTP on loopback).
 jest.unmock('expo-file-system/legacy');
-if (globalThis.originalfetch) {
+// Its rejections (refused, aborted) come from the outer realm; they are handed
+// on as errors of this file's own, so `instanceof Error` and name checks hold.
+const nodeFetch = globalThis.originalfetch;
+if (nodeFetch) {
+  const { ownError } = require('./ownError');
   Object.defineProperty(globalThis, 'fetch', {
-    value: globalThis.originalfetch,
+    value: (input, init) =>
+      nodeFetch(input, init).catch((e) => {
+        throw ownError(e);
+      }),
     writable: true,
     configurable: true,
   });
