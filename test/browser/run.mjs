@@ -118,27 +118,37 @@ await check('a tablet landscape window shows the top dock without Me', async () 
   }
 });
 
+// Opens the player on the fixture lesson, made active through the build's test
+// hook as a content screen would make an item active.
+const SERVICE = process.env.SERVICE_URL || 'http://127.0.0.1:8787';
+async function openFixtureLesson(prefs) {
+  if (!page.url().endsWith('/player')) await page.goto(APP + '/player');
+  await page.waitForFunction(() => !!globalThis.__daloTest, null, { timeout: 30000 });
+  await page.evaluate(
+    async ({ base, prefs }) => {
+      const hook = globalThis.__daloTest;
+      const item = {
+        id: 'e2e-player-lesson',
+        title: 'Fixture lesson',
+        mediaType: 'audio',
+        lang: 'en',
+        videoPath: `${base}/fixtures/player/lesson.mp3`,
+        subtitlePath: `${base}/fixtures/player/lesson.srt`,
+      };
+      if (prefs) hook.setPlaybackPrefs(prefs);
+      hook.setActiveItem(item);
+      await hook.loadCuesInto(item);
+    },
+    { base: SERVICE, prefs },
+  );
+}
+
 // The player: a fixture item, made active through the build's test hook as a
 // content screen would, plays with its cues and stops inside the first
 // cue's end when auto-pause is on.
 await check('the player stops on the cue it played past with auto-pause on', async () => {
-  const service = process.env.SERVICE_URL || 'http://127.0.0.1:8787';
   await page.goto(APP + '/player');
-  await page.waitForFunction(() => !!globalThis.__daloTest, null, { timeout: 30000 });
-  await page.evaluate(async (base) => {
-    const hook = globalThis.__daloTest;
-    const item = {
-      id: 'e2e-player-lesson',
-      title: 'Fixture lesson',
-      mediaType: 'audio',
-      lang: 'en',
-      videoPath: `${base}/fixtures/player/lesson.mp3`,
-      subtitlePath: `${base}/fixtures/player/lesson.srt`,
-    };
-    hook.setPlaybackPrefs({ autoPauseAtCueEnd: true, loopCount: 1 });
-    hook.setActiveItem(item);
-    await hook.loadCuesInto(item);
-  }, service);
+  await openFixtureLesson({ autoPauseAtCueEnd: true, loopCount: 1 });
   const video = () =>
     page.evaluate(() => {
       const v = document.querySelector('video');
@@ -168,7 +178,6 @@ await check('the player stops on the cue it played past with auto-pause on', asy
 // The cue list: a tap on a row jumps into that cue and plays it, and the lit
 // row is the cue whose start ≤ t < end (the previous one between cues).
 await check('a tap on a cue row plays that cue and the list lights the cue being played', async () => {
-  const service = process.env.SERVICE_URL || 'http://127.0.0.1:8787';
   const lesson = [
     { start: 0.5, end: 2.0, text: 'Welcome to the first lesson.' },
     { start: 2.4, end: 4.0, text: 'Listen to each line carefully.' },
@@ -178,21 +187,7 @@ await check('a tap on a cue row plays that cue and the list lights the cue being
   const list = page.locator('[data-testid="cue-list"]');
   if (!(await list.count())) {
     // The player check above did not leave its item open: open it the same way.
-    if (!page.url().endsWith('/player')) await page.goto(APP + '/player');
-    await page.waitForFunction(() => !!globalThis.__daloTest, null, { timeout: 30000 });
-    await page.evaluate(async (base) => {
-      const hook = globalThis.__daloTest;
-      const item = {
-        id: 'e2e-player-lesson',
-        title: 'Fixture lesson',
-        mediaType: 'audio',
-        lang: 'en',
-        videoPath: `${base}/fixtures/player/lesson.mp3`,
-        subtitlePath: `${base}/fixtures/player/lesson.srt`,
-      };
-      hook.setActiveItem(item);
-      await hook.loadCuesInto(item);
-    }, service);
+    await openFixtureLesson();
   }
   await page.evaluate(() => globalThis.__daloTest.setPlaybackPrefs({ autoPauseAtCueEnd: false, loopCount: 1, wordHighlight: true }));
   await list.waitFor({ timeout: 20000 });
