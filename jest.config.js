@@ -2,6 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
   testTimeout: 30000,
+  // The run is bound by one long screen file, not by the worker count; half the
+  // cores leave room for each file's own local servers and timers.
+  maxWorkers: '50%',
   setupFiles: ['<rootDir>/test/shims/setupRoot.js'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/shims/expo-sqlite.ts',
