@@ -1,6 +1,5 @@
 // Learning statistics over a full library, and the input log's write path.
 // jest-expo's preset mocks the file system: the benchmark needs the real-folder shim.
-jest.unmock('expo-file-system/legacy');
 
 import { getStatsDb } from '../shell/db';
 import type { LibraryItem } from '../shell/libraryItem';

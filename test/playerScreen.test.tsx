@@ -1,15 +1,8 @@
 // The player screen through the router, against the local service (cloud
 // drive, Bilibili look-ups) and the real key/value table. The platform's
 // video player is replaced by a small fake whose events the tests emit;
-// the device's audio player has no native side under Jest, so speech never plays.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => {
-    throw new Error('no audio here');
-  },
-  setAudioModeAsync: async () => {},
-}));
-
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+// the audio player is the test shim's fake.
+import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import { kvDb } from '../shell/kv';
@@ -205,7 +198,9 @@ describe('the player screen', () => {
     fireEvent.press(await screen.findByLabelText('关注Slow English'));
     expect(await screen.findByText('已添加至我的频道')).toBeTruthy();
     expect(screen.queryByLabelText('关注Slow English')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('已添加至我的频道')).toBeNull(), { timeout: 3000 });
+    // Polls without printing the whole tree on every miss, which on a busy machine
+    // slowed the polling past the toast's own timer.
+    await waitForElementToBeRemoved(() => screen.queryByText('已添加至我的频道'), { timeout: 3000 });
   });
 
   test('a YouTube item with an offline copy plays the copy in the native player', async () => {

@@ -29,7 +29,10 @@ function args(params: Params): unknown[] | Record<string, unknown> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k.replace(/^[:$@]/, ''), norm(v)]));
 }
 
-const tick = () => new Promise<void>((r) => setImmediate(r));
+// Answers arrive asynchronously, as on a device, but through a promise rather
+// than a timer: tests that turn on fake timers (the router's test renderer
+// does) would otherwise stall every query.
+const tick = () => Promise.resolve();
 
 // better-sqlite3's native part is loaded once per worker process and keeps the
 // error class of the first test file that opened a database: later files would
