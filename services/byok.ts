@@ -4,6 +4,7 @@
 // Authorization header, and screens only ever see a masked form.
 import { httpRequest, type HttpResponse } from '../shell/platform/http';
 import { readText } from '../shell/platform/files';
+import { bytesFromBase64 } from '../shell/platform/textDecoding';
 import { SECURE_STORE_PERSISTS, secureDelete, secureGet, secureSet } from '../shell/platform/secureStore';
 
 export type ByokKind = 'chat' | 'asr';
@@ -346,13 +347,6 @@ function canBlobBytes(): boolean {
   return blobsFromBytes;
 }
 
-function bytesOf(base64: string): Uint8Array {
-  const bin = globalThis.atob(base64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 async function filePart(audio: AudioFile): Promise<Blob | { uri: string; name: string; type: string }> {
   if (canBlobBytes()) {
     let base64: string;
@@ -361,7 +355,7 @@ async function filePart(audio: AudioFile): Promise<Blob | { uri: string; name: s
     } catch {
       throw new ByokError('bad-config', '找不到要转写的音频文件');
     }
-    return new Blob([bytesOf(base64) as BlobPart], { type: audio.mime });
+    return new Blob([bytesFromBase64(base64) as BlobPart], { type: audio.mime });
   }
   return { uri: audio.uri, name: audio.name, type: audio.mime };
 }
@@ -402,30 +396,19 @@ export async function byokTranscribe(audio: AudioFile, opts: TranscribeOptions =
   form.append('timestamp_granularities[]', 'word');
   if (opts.language) form.append('language', opts.language);
 
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, opts.timeoutMs ?? TRANSCRIBE_TIMEOUT_MS);
-  const onAbort = () => ctrl.abort();
-  opts.signal?.addEventListener('abort', onAbort);
-  let res: Response;
+  let res: HttpResponse;
   try {
-    // a multipart upload: the platform client takes text bodies only
-    res = await fetch(`${c.baseUrl}/audio/transcriptions`, {
+    res = await httpRequest(`${c.baseUrl}/audio/transcriptions`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${c.apiKey}`, Accept: 'application/json' },
       body: form,
-      signal: ctrl.signal,
+      timeoutMs: opts.timeoutMs ?? TRANSCRIBE_TIMEOUT_MS,
+      signal: opts.signal,
     });
   } catch (e) {
-    throw networkFailure('asr', timedOut ? Object.assign(new Error('timeout'), { name: 'TimeoutError' }) : e);
-  } finally {
-    clearTimeout(timer);
-    opts.signal?.removeEventListener('abort', onAbort);
+    throw networkFailure('asr', e);
   }
-  if (!res.ok) throw await failureOf('asr', res as unknown as HttpResponse);
+  if (!res.ok) throw await failureOf('asr', res);
   let answer: { text?: unknown; language?: unknown; segments?: unknown; words?: unknown };
   try {
     answer = JSON.parse(await res.text());

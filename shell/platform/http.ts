@@ -3,7 +3,8 @@
 export interface HttpRequest {
   method?: 'GET' | 'POST' | 'HEAD' | 'PUT' | 'DELETE';
   headers?: Record<string, string>;
-  body?: string;
+  /** Text, or a multipart form (an upload). */
+  body?: string | FormData;
   timeoutMs?: number;
   signal?: AbortSignal;
 }
