@@ -94,7 +94,7 @@ export function normalizeLoopCount(loopCount: unknown): number {
 }
 
 /** Where playback rests after a pause at a cue's end. */
-export function cueParkingPoint(cue: Cue): number {
+export function cueParkingPoint(cue: Pick<Cue, 'start' | 'end'>): number {
   return Math.max(cue.start + CUE_REPLAY_OFFSET, cue.end - CUE_END_STAY_INSET);
 }
 

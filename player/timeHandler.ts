@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Cue } from '../shell/cues';
 import { useAppStore } from '../shell/store';
-import { CUE_END_PAUSE_LEAD, CUE_END_STAY_INSET, type PlayerHandle } from './cuePolicy';
+import { CUE_END_PAUSE_LEAD, cueParkingPoint, type PlayerHandle } from './cuePolicy';
 
 /** One A-B repeat range of track-1 cue indexes. */
 export interface AbRange {
@@ -243,7 +243,7 @@ export function onPlayerTime(state: PlayerTimeState, t: number, ctx: TickContext
     landingFires(L, t, ctx.now);
     if (L.landed && t >= L.end - CUE_END_PAUSE_LEAD) {
       state.landing = null;
-      const park = Math.max(L.start + 0.01, L.end - CUE_END_STAY_INSET);
+      const park = cueParkingPoint(L);
       ctx.player?.pause();
       ctx.player?.seek(park);
       result.playTimeChanged = result.playTimeChanged || state.playTime !== park;
