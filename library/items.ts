@@ -2,7 +2,7 @@
 // `items` table, the item as JSON with its file paths relative to the
 // documents folder, and the time it was added.
 import { ensureSchema, getKnowledgeDb, type Db, type DbTx } from '../shell/db';
-import { ensureKvTable } from '../shell/kv';
+import { ensureKvTable, parseJson } from '../shell/kv';
 import { fromStoredPath, toStoredPath } from '../shell/paths';
 import { LIBRARY_PATH_FIELDS, type LibraryItem } from '../shell/libraryItem';
 
@@ -79,12 +79,7 @@ export async function storeAll(rows: ItemRow[]): Promise<void> {
 }
 
 function parseRow(row: { id: string; data: string; added_at: number }): ItemRow | null {
-  let data: unknown;
-  try {
-    data = JSON.parse(row.data);
-  } catch {
-    return null;
-  }
+  const data = parseJson(row.data);
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
   const item = fromStoredItem({ ...(data as LibraryItem), id: row.id });
   if (typeof item.title !== 'string') item.title = '';

@@ -2,6 +2,7 @@
 // answer, each row one JSON answer under its key. Also the single-flight
 // helper the cached calls share, so concurrent callers wait on one request.
 import { ensureSchema, getKnowledgeDb, type Db } from '../shell/db';
+import { parseJson } from '../shell/kv';
 
 const OWNER = 'ai-cache';
 
@@ -35,12 +36,7 @@ export async function aiCacheDb(): Promise<Db> {
 
 /** A stored JSON answer, or null when missing or unreadable. */
 export function parseRow<T>(row: { data: string } | null): T | null {
-  if (!row) return null;
-  try {
-    return JSON.parse(row.data) as T;
-  } catch {
-    return null;
-  }
+  return parseJson<T>(row?.data ?? null);
 }
 
 const flights = new Map<string, Promise<unknown>>();

@@ -3,7 +3,7 @@
 // concatenation is the cue text. Answers are cached per language and text.
 import { useEffect, useRef, useState } from 'react';
 import { apiPost } from './api';
-import { aiCacheDb } from './aiCache';
+import { aiCacheDb, parseRow } from './aiCache';
 import { isRecord } from './aiTypes';
 import { langOf } from '../shell/langs';
 import type { Cue } from '../shell/cues';
@@ -29,12 +29,9 @@ async function cached(lang: string, texts: string[]): Promise<Map<string, string
       [lang, ...texts],
     );
     for (const r of rows) {
-      try {
-        const segs = checkSegments(r.text, JSON.parse(r.data));
-        if (segs) out.set(r.text, segs);
-      } catch {
-        // an unreadable row is fetched again
-      }
+      // an unreadable row is fetched again
+      const segs = checkSegments(r.text, parseRow(r));
+      if (segs) out.set(r.text, segs);
     }
   } catch {
     // no cache: everything is fetched

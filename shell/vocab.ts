@@ -2,6 +2,7 @@
 // row per entry: the columns that reads sort and count by, and the rest of
 // the record as JSON.
 import { ensureSchema, getVocabDb, type Db } from './db';
+import { parseJson } from './kv';
 import { endOfToday, initialSrs, type SrsState } from './srs';
 
 export type VocabKind = 'word' | 'chunk';
@@ -87,13 +88,9 @@ interface Row {
 const COLUMNS = 'key, kind, text, box, due, reps, added_at, data';
 
 function fromRow(r: Row): VocabEntry {
-  let extra: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(r.data);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) extra = parsed as Record<string, unknown>;
-  } catch {
-    // A damaged record keeps what its columns hold.
-  }
+  // A damaged record keeps what its columns hold.
+  const parsed = parseJson(r.data);
+  const extra = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   return {
     ...(extra as Partial<VocabEntry>),
     key: r.key,

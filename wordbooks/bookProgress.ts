@@ -4,6 +4,7 @@
 // Books of one shelf group share a scope; rows that older versions keyed by
 // book id are merged in when a book's progress is read.
 import { ensureSchema, getKnowledgeDb, type Db } from '../shell/db';
+import { parseJson } from '../shell/kv';
 import { initialSrs, type SrsState } from '../shell/srs';
 import { listEntries, removeEntry, keyOf, type VocabEntry } from '../shell/vocab';
 import { bookById, bookProgressLegacyIds, bookProgressScopeId, bookWordId, type WordBook } from './catalogue';
@@ -78,12 +79,7 @@ function baselineState(): SrsState {
 // A state that does not parse, or lacks a box or due time, is left out rather
 // than failing the whole book.
 function parseSrs(text: string): SrsState | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const v = parseJson(text);
   if (!v || typeof v !== 'object') return null;
   const o = v as Record<string, unknown>;
   const box = Number(o.box);
