@@ -5,6 +5,7 @@ import type { Cue } from '../shell/cues';
 import { wordRegex } from '../shell/langs';
 import type { TranslationMode } from '../shell/store';
 import type { ChunkTranslation } from '../services/aiTypes';
+import { countWords } from './cueListLayout';
 import type { AbRange } from './timeHandler';
 import { joinLinearTranslation } from './wordHighlight';
 
@@ -188,7 +189,7 @@ export function highlightWordCount(
 ): number {
   const mine = at(segments, i);
   if (mine && mine.length > 0) return segmentRuns(mine).filter((r) => r.isWord).length;
-  return (rowText.match(wordRegex(lang)) ?? []).length;
+  return countWords(rowText, lang);
 }
 
 /**
