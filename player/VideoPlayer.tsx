@@ -8,6 +8,7 @@ import { MediaView, onMediaEvent, useMediaPlayer, type MediaAudioTrack, type Med
 import { useAppStore } from '../shell/store';
 import { C, useThemeId } from '../shell/theme';
 import { audioTrackSignature, pickPreferredAudioTrack } from './audioTrack';
+import { preferredRate } from './cueController';
 import type { CommonPlayerProps, PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
 import { SubtitleText } from './SubtitleText';
 import { createVideoTickRunner, type VideoTickRunner } from './videoTicks';
@@ -44,8 +45,6 @@ function mediaSourceOf(source: VideoPlayerSource, metadata: MediaMetadata | unde
   if (metadata) out.metadata = metadata;
   return out;
 }
-
-const rateOf = (r: unknown) => (typeof r === 'number' && Number.isFinite(r) && r > 0 ? r : 1);
 
 export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function VideoPlayer(props, ref) {
   useThemeId();
@@ -183,7 +182,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
   }, [player, backgroundPlayback]);
 
   useEffect(() => {
-    player.playbackRate = rateOf(playbackRate);
+    player.playbackRate = preferredRate(playbackRate);
   }, [player, playbackRate]);
 
   const forceAutoPause = !!props.forceAutoPause;
