@@ -5,7 +5,7 @@
 import { fmtDuration, type Cue } from '../shell/cues';
 import { langOf } from '../shell/langs';
 import type { LibraryItem } from '../shell/libraryItem';
-import { fetchArticle } from './article';
+import { fetchArticle, type Article } from './article';
 import {
   biliVideoUrl,
   fetchBiliVideoInfo,
@@ -53,15 +53,7 @@ export interface ResolvedVideo {
   ccNote: string;
 }
 
-export interface ResolvedArticle {
-  kind: 'article';
-  title: string;
-  text: string;
-  site: string;
-  words: number;
-  cover: string;
-  sourceUrl: string;
-}
+export type ResolvedArticle = { kind: 'article' } & Article;
 
 export type ResolvedBook = { kind: 'book'; sourceUrl: string } & Book;
 
