@@ -81,6 +81,11 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
 
   const runnerRef = useRef<VideoTickRunner | null>(null);
   if (!runnerRef.current) {
+    const onOverlayCues = (cue: Cue | null, cue2: Cue | null) => {
+      held.current = { cue, cue2 };
+      const shown = useAppStore.getState().playbackPrefs.subtitleVisible;
+      if (propsRef.current.showOverlay !== false && shown) redrawOverlay();
+    };
     runnerRef.current = createVideoTickRunner(
       {
         pause: () => playerRef.current.pause(),
@@ -99,11 +104,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
           cuePlaybackDisabled: !!p.cuePlaybackDisabled,
           onTimeUpdate: p.onTimeUpdate,
           onCueChange: p.onCueChange,
-          onOverlayCues: (cue, cue2) => {
-            held.current = { cue, cue2 };
-            const shown = useAppStore.getState().playbackPrefs.subtitleVisible;
-            if (propsRef.current.showOverlay !== false && shown) redrawOverlay();
-          },
+          onOverlayCues,
         };
       },
     );
