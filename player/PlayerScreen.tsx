@@ -74,9 +74,10 @@ export interface BottomInsetInput {
 /** Free space below the cue list's last row, so the floating keys never cover it. */
 export function cueListBottomInset(f: BottomInsetInput): number {
   if (f.tabletLeftPane || f.clean) return 20;
-  if (toolbarHasKeys(toolbarFlags(f.prefs), f.isDoc)) {
+  const flags = toolbarFlags(f.prefs);
+  if (toolbarHasKeys(flags, f.isDoc)) {
     if (f.cueControlsShown) return 170;
-    return toolbarFlags(f.prefs).quickBarExpanded ? 96 : 64;
+    return flags.quickBarExpanded ? 96 : 64;
   }
   if (f.cueControlsShown) return 96;
   return f.isDoc ? 20 : 64;
