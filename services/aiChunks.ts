@@ -2,9 +2,9 @@
 // same pieces in English word order. Cached in memory and in the database
 // under the current revision; a clear raises the generation so that a fetch
 // that was under way keeps nothing.
-import { ApiError, apiPost } from './api';
+import { ApiError, apiPost, isRecord } from './api';
 import { aiCacheDb, joinKey, MemoCache, parseRow, singleFlight } from './aiCache';
-import { isRecord, str, type ChunkPair, type ChunkTranslation } from './aiTypes';
+import { str, type ChunkPair, type ChunkTranslation } from './aiTypes';
 
 /** Raised whenever the shape or the wording of chunk translations changes. */
 export const CHUNK_REVISION = 1;

@@ -1,10 +1,10 @@
 // The explanation of one sentence: by the user's own AI provider when one is
 // configured, else by the service. Answers are held by the caller (the player
 // keeps them while it is open), not here.
-import { ApiError, apiPost } from './api';
+import { ApiError, apiPost, isRecord } from './api';
 import { byokChatJson, byokReady } from './byok';
 import { explainPrompt } from './aiPrompts';
-import { isRecord, type SentenceExplanation } from './aiTypes';
+import type { SentenceExplanation } from './aiTypes';
 
 export type { SentenceExplanation } from './aiTypes';
 

@@ -1,10 +1,10 @@
 // The sentence-structure view of a sentence: from memory, else the database,
 // else one request per sentence at a time to the service. Only a view that
 // passes the check is answered and kept.
-import { ApiError, apiPost } from './api';
+import { ApiError, apiPost, isRecord } from './api';
 import { aiCacheDb, MemoCache, parseRow, singleFlight } from './aiCache';
 import { isStructureView, STRUCTURE_VERSION } from './aiStructureView';
-import { isRecord, type StructureView } from './aiTypes';
+import type { StructureView } from './aiTypes';
 
 export { isStructureView, STRUCTURE_VERSION } from './aiStructureView';
 

@@ -1,14 +1,8 @@
 // The check of a sentence-structure view from the service: only a view of
 // the current version whose every layer, group and slot has the shape the
 // structure sheet draws is kept; anything else is refused whole.
-import {
-  isRecord,
-  type StructureGroup,
-  type StructureLayer,
-  type StructureSlot,
-  type StructureView,
-  type TextCn,
-} from './aiTypes';
+import { isRecord } from './api';
+import type { StructureGroup, StructureLayer, StructureSlot, StructureView, TextCn } from './aiTypes';
 
 export const STRUCTURE_VERSION = 13;
 

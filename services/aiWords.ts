@@ -6,11 +6,11 @@
 // wordAnalysis: the meaning of a word or phrase in its sentence, cached per
 // language, word and sentence; the user's own provider when configured, else
 // the service.
-import { ApiError, apiPost } from './api';
+import { ApiError, apiPost, isRecord } from './api';
 import { byokChatJson, byokReady } from './byok';
 import { aiCacheDb, joinKey, normKey, parseRow, singleFlight } from './aiCache';
 import { lookupPrompt, wordAnalysisPrompt } from './aiPrompts';
-import { isRecord, str, type WordAnalysis, type WordLookup } from './aiTypes';
+import { str, type WordAnalysis, type WordLookup } from './aiTypes';
 
 export type { WordAnalysis, WordLookup } from './aiTypes';
 

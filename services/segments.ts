@@ -2,9 +2,8 @@
 // (Japanese, Korean, Chinese): the service cuts each cue into words, whose
 // concatenation is the cue text. Answers are cached per language and text.
 import { useEffect, useRef, useState } from 'react';
-import { apiPost } from './api';
+import { apiPost, isRecord } from './api';
 import { aiCacheDb, parseRow } from './aiCache';
-import { isRecord } from './aiTypes';
 import { langOf } from '../shell/langs';
 import type { Cue } from '../shell/cues';
 

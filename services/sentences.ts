@@ -1,9 +1,9 @@
 // Example sentences for words: a simple English sentence holding the word and
 // its Chinese. Cached per language and word; the rest asked of the service in
 // batches of 20. A failed batch is skipped, so the answer may lack words.
-import { apiPost } from './api';
+import { apiPost, isRecord } from './api';
 import { aiCacheDb, normKey, parseRow } from './aiCache';
-import { isRecord, type ExampleSentence } from './aiTypes';
+import type { ExampleSentence } from './aiTypes';
 
 export type { ExampleSentence } from './aiTypes';
 
