@@ -109,6 +109,8 @@ const park = (cue: Cue): CuePlaybackAction => ({ seekTo: cueParkingPoint(cue), p
  * Every pass that completes the count falls through to the pause when
  * auto-pause is on: with a count of 1 the first tick inside the lead pauses,
  * and the n-th pass pauses on the same tick that counts it.
+ *
+ * `active` is findActiveCue(cues, time) when the caller has it already.
  */
 export function applyCuePlaybackMobile(
   cues: readonly Cue[],
@@ -117,6 +119,7 @@ export function applyCuePlaybackMobile(
   loopCount: unknown,
   autoPause: boolean,
   state: CueLoopState,
+  active?: Cue | null,
 ): CuePlaybackAction {
   const n = normalizeLoopCount(loopCount);
   if (n === 1 && !autoPause) return noAction();
@@ -146,7 +149,7 @@ export function applyCuePlaybackMobile(
     }
   }
 
-  const a = findActiveCue(cues, time);
+  const a = active !== undefined ? active : findActiveCue(cues, time);
   if (state.settled && a && state.index !== a.index) resetState(state);
   if (!a) return noAction();
 

@@ -92,7 +92,7 @@ export function createVideoTickRunner(target: TickTarget, inputs: () => TickInpu
       if (overlayChanged) io.onOverlayCues?.(active, active2);
 
       if (io.cues.length > 0 && !muted && !io.cuePlaybackDisabled) {
-        const act = applyCuePlaybackMobile(io.cues, prev, t, io.loopCount, io.autoPause, state);
+        const act = applyCuePlaybackMobile(io.cues, prev, t, io.loopCount, io.autoPause, state, a);
         if (act.pause) target.pause();
         if (act.seekTo !== null) {
           mute(POLICY_SEEK_MUTE_MS);
