@@ -76,13 +76,16 @@ export function cacheDir(): string {
   return CACHE;
 }
 
-function utf8ToBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+function bytesToBase64(bytes: Uint8Array): string {
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(bin);
+}
+
+function utf8ToBase64(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
 }
 
 function base64ToUtf8(b64: string): string {
@@ -164,8 +167,6 @@ export async function download(url: string, to: string, opts: DownloadOptions = 
   const res = await fetch(url, { headers: opts.headers });
   const buf = new Uint8Array(await res.arrayBuffer());
   opts.onProgress?.(buf.length, buf.length);
-  let bin = '';
-  for (let i = 0; i < buf.length; i += 0x8000) bin += String.fromCharCode(...buf.subarray(i, i + 0x8000));
-  await writeText(to, btoa(bin), 'base64');
+  await writeText(to, bytesToBase64(buf), 'base64');
   return res.status;
 }
