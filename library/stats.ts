@@ -3,6 +3,7 @@
 import { getStatsDb, ensureSchema, type Db } from '../shell/db';
 import { parseSubtitles, tokenize } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
+import { singleFlight } from '../shell/singleFlight';
 import { info, readText } from '../shell/platform/files';
 import { docFile, splitSentences } from './documents';
 import { loadAll } from './items';
@@ -307,24 +308,13 @@ function listKey(items: LibraryItem[]): string {
     .join('\u0002');
 }
 
-const pendingBuilds = new Map<string, Promise<LearningStats>>();
-
 /**
  * The statistics of the given items (all stored items for an empty list).
  * Concurrent callers with the same list share one build; a caller with a
  * different list gets its own.
  */
 export function loadLearningStats(items: LibraryItem[] = [], now: number = Date.now()): Promise<LearningStats> {
-  const key = `${localDay(now)}\u0003${listKey(items)}`;
-  const pending = pendingBuilds.get(key);
-  if (pending) return pending;
-  const build = buildStats(items, now);
-  pendingBuilds.set(key, build);
-  const forget = () => {
-    if (pendingBuilds.get(key) === build) pendingBuilds.delete(key);
-  };
-  build.then(forget, forget);
-  return build;
+  return singleFlight(`stats\u0000${localDay(now)}\u0003${listKey(items)}`, () => buildStats(items, now));
 }
 
 // ---- Vocabulary coverage ----

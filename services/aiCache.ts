@@ -1,6 +1,5 @@
 // The AI result caches in the knowledge database: one table per kind of
-// answer, each row one JSON answer under its key. Also the single-flight
-// helper the cached calls share, so concurrent callers wait on one request.
+// answer, each row one JSON answer under its key.
 import { ensureSchema, getKnowledgeDb, type Db } from '../shell/db';
 import { parseJson } from '../shell/kv';
 
@@ -37,24 +36,6 @@ export async function aiCacheDb(): Promise<Db> {
 /** A stored JSON answer, or null when missing or unreadable. */
 export function parseRow<T>(row: { data: string } | null): T | null {
   return parseJson<T>(row?.data ?? null);
-}
-
-const flights = new Map<string, Promise<unknown>>();
-
-/**
- * Runs `load` once per key at a time: callers that come while it runs share
- * its result. The key is forgotten when the load settles, success or not.
- */
-export function singleFlight<T>(key: string, load: () => Promise<T>): Promise<T> {
-  const known = flights.get(key);
-  if (known) return known as Promise<T>;
-  const p = (async () => load())();
-  flights.set(key, p);
-  const forget = () => {
-    if (flights.get(key) === p) flights.delete(key);
-  };
-  p.then(forget, forget);
-  return p;
 }
 
 /** A small in-memory map that forgets its oldest entries past a size. */

@@ -3,7 +3,8 @@
 // under the current revision; a clear raises the generation so that a fetch
 // that was under way keeps nothing.
 import { ApiError, apiPost, isRecord } from './api';
-import { aiCacheDb, joinKey, MemoCache, parseRow, singleFlight } from './aiCache';
+import { aiCacheDb, joinKey, MemoCache, parseRow } from './aiCache';
+import { singleFlight } from '../shell/singleFlight';
 import { str, type ChunkPair, type ChunkTranslation } from './aiTypes';
 
 /** Raised whenever the shape or the wording of chunk translations changes. */

@@ -2,7 +2,8 @@
 // else one request per sentence at a time to the service. Only a view that
 // passes the check is answered and kept.
 import { ApiError, apiPost, isRecord } from './api';
-import { aiCacheDb, MemoCache, parseRow, singleFlight } from './aiCache';
+import { aiCacheDb, MemoCache, parseRow } from './aiCache';
+import { singleFlight } from '../shell/singleFlight';
 import { isStructureView, STRUCTURE_VERSION } from './aiStructureView';
 import type { StructureView } from './aiTypes';
 

@@ -8,7 +8,8 @@
 // the service.
 import { ApiError, apiPost, isRecord } from './api';
 import { byokChatJson, byokReady } from './byok';
-import { aiCacheDb, joinKey, normKey, parseRow, singleFlight } from './aiCache';
+import { aiCacheDb, joinKey, normKey, parseRow } from './aiCache';
+import { singleFlight } from '../shell/singleFlight';
 import { lookupPrompt, wordAnalysisPrompt } from './aiPrompts';
 import { str, type WordAnalysis, type WordLookup } from './aiTypes';
 

@@ -11,7 +11,7 @@
 import { apiUrl, ApiError, serviceHeaders } from './api';
 import { cacheDir, download, info, listDir, makeDir, move, readText, remove } from '../shell/platform/files';
 import { cacheFile, hashText } from '../shell/paths';
-import { singleFlight } from './aiCache';
+import { singleFlight } from '../shell/singleFlight';
 
 export const SERVICE_VOICE_PREFIXES = ['cloud:', 'piper:', 'volc:'] as const;
 
