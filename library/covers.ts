@@ -4,6 +4,7 @@
 import type { LibraryItem } from '../shell/libraryItem';
 import { cacheFile, documentsFile, hashText, safeFileKey } from '../shell/paths';
 import { info, listDir, makeDir } from '../shell/platform/files';
+import { singleFlight } from '../shell/singleFlight';
 import { useAppStore } from '../shell/store';
 import { notifyCoversChanged } from './coverEvents';
 import { COVER_TIMEOUT_MS, downloadWithLimit, imageExt, isWebUrl, runPool } from './fileDownload';
@@ -25,7 +26,6 @@ export function setCoverLimitForTests(ms: number): void {
 
 let discoverNames: Set<string> | null = null;
 let discoverListing: Promise<Set<string>> | null = null;
-const discoverInFlight = new Map<string, Promise<void>>();
 
 const discoverName = (url: string) => hashText(url) + imageExt(url);
 
@@ -63,20 +63,14 @@ export function cachedDiscoverCover(url: string | null | undefined): string | nu
 }
 
 function fetchDiscoverCover(url: string, names: Set<string>): Promise<void> {
-  const running = discoverInFlight.get(url);
-  if (running) return running;
-  const job = (async () => {
+  return singleFlight(`discover-cover\u0000${url}`, async () => {
     const name = discoverName(url);
     if (names.has(name)) return;
     await makeDir(cacheFile(DISCOVER_FOLDER)).catch(() => {});
     await downloadWithLimit(url, cacheFile(name, DISCOVER_FOLDER), limitMs);
     names.add(name);
     notifyCoversChanged();
-  })();
-  discoverInFlight.set(url, job);
-  const forget = () => discoverInFlight.delete(url);
-  job.then(forget, forget);
-  return job;
+  });
 }
 
 /**
