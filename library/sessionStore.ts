@@ -3,6 +3,7 @@
 // records must never stop a screen); readers check what they find.
 import { kvGet, kvSet, kvUpdateJson, parseJson } from '../shell/kv';
 import { fromStoredPath, toStoredPath } from '../shell/paths';
+import { startOfDay } from '../shell/srs';
 
 export const LAST_SESSION_KEY = 'lastSession';
 export const LAST_REVIEW_KEY = 'lastReview';
@@ -121,17 +122,12 @@ export async function logReview(row: ReviewLog, now: number = Date.now()): Promi
   }
 }
 
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
 /** Counts of one kind from the review log; zeros when it can't be read. */
 export async function loadReviewSummary(kind: ReviewKind, now: number = Date.now()): Promise<ReviewSummary> {
   try {
     const rows = validLogs(parseJson(await kvGet(REVIEW_LOG_KEY))).filter((r) => r.kind === kind);
     const weekFrom = now - 7 * 24 * 3600 * 1000;
-    const todayFrom = localMidnight(now);
+    const todayFrom = startOfDay(now);
     let week = 0;
     let today = 0;
     for (const r of rows) {

@@ -4,6 +4,7 @@ import { getStatsDb, ensureSchema, type Db } from '../shell/db';
 import { parseSubtitles, tokenize } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { singleFlight } from '../shell/singleFlight';
+import { startOfDay } from '../shell/srs';
 import { info, readText } from '../shell/platform/files';
 import { docFile, splitSentences } from './documents';
 import { loadAll } from './items';
@@ -72,10 +73,7 @@ async function statsDb(): Promise<Db> {
 }
 
 /** Local midnight of a time, in milliseconds. */
-export function localDay(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
+export const localDay = (ms: number): number => startOfDay(ms);
 
 /** Local midnight `n` days before the day of `ms` (calendar days, so DST shifts don't matter). */
 function dayBefore(ms: number, n: number): number {

@@ -41,6 +41,12 @@ export function initialSrs(t: number = Date.now()): SrsState {
   return { box: 1, due: t, reps: 0 };
 }
 
+/** Local midnight of t's day. */
+export function startOfDay(t: number = Date.now()): number {
+  const d = new Date(t);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
 /** 23:59:59.999 local time of t's day. */
 export function endOfToday(t: number = Date.now()): number {
   const d = new Date(t);

@@ -1,6 +1,7 @@
 // Plan arithmetic of a word book: new words a day, reviews a day and days
 // left. Pure functions of their arguments and the current time.
 import type { BookLearningPlan } from '../shell/bookStudyPrefs';
+import { startOfDay } from '../shell/srs';
 
 export type { BookLearningPlan } from '../shell/bookStudyPrefs';
 
@@ -17,12 +18,6 @@ function numberOr(v: unknown, fallback: number): number {
   return v != null && Number.isFinite(n) ? n : fallback;
 }
 
-function localMidnight(t: number): number {
-  const d = new Date(t);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
-
 /**
  * Days left of a plan in mode "days", the target's own day included. A target
  * already past counts as 1, so nothing divides by zero or a negative count.
@@ -30,7 +25,7 @@ function localMidnight(t: number): number {
 export function planDaysLeft(plan: Pick<BookLearningPlan, 'value' | 'targetAt'>, now: number = Date.now()): number {
   const target = numberOr(plan.targetAt, 0);
   if (!target) return Math.max(1, roundHalfUp(numberOr(plan.value, 1)));
-  const days = roundHalfUp((localMidnight(target) - localMidnight(now)) / DAY_MS) + 1;
+  const days = roundHalfUp((startOfDay(target) - startOfDay(now)) / DAY_MS) + 1;
   return Math.max(1, days);
 }
 
