@@ -1,49 +1,35 @@
 // Failures of link resolution and the content sources. Each message is the
 // text the learner sees, unchanged; `code` tells callers cases apart.
 
-export class LinkError extends Error {
+/** Shared shape: a learner-facing message and a machine code. */
+abstract class SourceError extends Error {
   constructor(
     message: string,
     readonly code = '',
   ) {
     super(message);
-    this.name = 'LinkError';
   }
 }
 
-export class BookError extends Error {
-  constructor(
-    message: string,
-    readonly code = '',
-  ) {
-    super(message);
-    this.name = 'BookError';
-  }
+export class LinkError extends SourceError {
+  override name = 'LinkError';
 }
 
-export class ArticleError extends Error {
-  constructor(
-    message: string,
-    readonly code = '',
-  ) {
-    super(message);
-    this.name = 'ArticleError';
-  }
+export class BookError extends SourceError {
+  override name = 'BookError';
 }
 
-export class YoutubeError extends Error {
-  constructor(
-    message: string,
-    readonly code = '',
-  ) {
-    super(message);
-    this.name = 'YoutubeError';
-  }
+export class ArticleError extends SourceError {
+  override name = 'ArticleError';
+}
+
+export class YoutubeError extends SourceError {
+  override name = 'YoutubeError';
 }
 
 export class YoutubeAudioError extends YoutubeError {
+  override name = 'YoutubeAudioError';
   constructor(message: string, code = 'audio-unavailable') {
     super(message, code);
-    this.name = 'YoutubeAudioError';
   }
 }
