@@ -1,7 +1,7 @@
 // Public-domain books from the book site: a link to a book there, or its
 // bare book number, is fetched as plain text from the site and, when it
 // fails, from its mirrors in turn; the text is cut into chapters.
-import { httpRequest, type HttpResponse } from '../shell/platform/http';
+import { HttpTooLargeError, httpRequest, type HttpResponse } from '../shell/platform/http';
 import { decodeText } from '../shell/platform/textDecoding';
 import { type Book, makeBook, splitChapters, tidyText, unwrapPublicDomainText } from './bookText';
 import { BookError } from './errors';
@@ -50,7 +50,7 @@ type Attempt = { kind: 'text'; bytes: Uint8Array } | { kind: 'missing' } | { kin
 async function tryOne(url: string): Promise<Attempt> {
   let res: HttpResponse;
   try {
-    res = await httpRequest(url, { headers: { Accept: 'text/plain' }, timeoutMs: BOOK_TIMEOUT_MS });
+    res = await httpRequest(url, { headers: { Accept: 'text/plain' }, timeoutMs: BOOK_TIMEOUT_MS, maxBytes: MAX_BOOK_TEXT_BYTES });
   } catch {
     return { kind: 'failed' };
   }
@@ -62,8 +62,8 @@ async function tryOne(url: string): Promise<Attempt> {
     const bytes = new Uint8Array(await res.arrayBuffer());
     if (bytes.length > MAX_BOOK_TEXT_BYTES) return { kind: 'too-large' };
     return { kind: 'text', bytes };
-  } catch {
-    return { kind: 'failed' };
+  } catch (e) {
+    return e instanceof HttpTooLargeError ? { kind: 'too-large' } : { kind: 'failed' };
   }
 }
 

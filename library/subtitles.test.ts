@@ -7,12 +7,22 @@ import { documentsDir, info, writeText } from '../shell/platform/files';
 import { useAppStore } from '../shell/store';
 import { saveDocText } from './documents';
 import { loadOne, storeOne } from './items';
-import { loadCuesInto, MAX_SUBTITLE_CHARS, readCues, saveCues, savedCuesPath, subtitleFile } from './subtitles';
+import {
+  loadCuesInto,
+  MAX_SUBTITLE_BYTES,
+  readCues,
+  saveCues,
+  savedCuesPath,
+  setSubtitleDownloadLimitsForTests,
+  subtitleFile,
+} from './subtitles';
 
 const SRT = '1\n00:00:01,000 --> 00:00:02,000\nHello there.\n\n2\n00:00:02,500 --> 00:00:04,000\nGeneral Kenobi.\n';
 
-// /srt answers SRT; /slow answers after a delay; /huge claims too much; /gone is 404.
+// /srt answers SRT; /slow answers after a delay; /huge claims too much; /gone is 404;
+// /chunked streams cues without a length until the client goes; /drip sends a cue a byte at a time.
 let server: http.Server;
+const streamed = { bytes: 0, closed: false };
 let web = '';
 let service: http.Server;
 beforeAll(async () => {
@@ -21,8 +31,24 @@ beforeAll(async () => {
       setTimeout(() => res.end('1\n00:00:00,000 --> 00:00:01,000\nLate cue.\n'), 150);
       return;
     }
+    if (req.url === '/chunked') {
+      const block = Buffer.from(SRT.repeat(1000));
+      const pump = () => {
+        while (!res.destroyed && res.write(block)) streamed.bytes += block.length;
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      res.on('close', () => (streamed.closed = true));
+      pump();
+      return;
+    }
+    if (req.url === '/drip') {
+      let at = 0;
+      const t = setInterval(() => (at < SRT.length ? res.write(SRT[at++]) : res.end()), 40);
+      res.on('close', () => clearInterval(t));
+      return;
+    }
     if (req.url === '/huge') {
-      res.writeHead(200, { 'Content-Length': String(MAX_SUBTITLE_CHARS + 1) });
+      res.writeHead(200, { 'Content-Length': String(MAX_SUBTITLE_BYTES + 1) });
       res.end();
       return;
     }
@@ -85,6 +111,21 @@ describe('subtitle file names', () => {
     ['a failed status', '/gone'],
   ])('a web track with %s is empty', async (_label, p) => {
     expect(await readCues(web + p)).toEqual([]);
+  });
+
+  test('a web track is cut at its cap while it streams and bound by a time limit for the whole body', async () => {
+    setSubtitleDownloadLimitsForTests({ timeoutMs: 600, maxBytes: 200_000 });
+    try {
+      expect(await readCues(`${web}/chunked`)).toEqual([]);
+      for (let i = 0; i < 50 && !streamed.closed; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(streamed.closed).toBe(true);
+      expect(streamed.bytes).toBeLessThan(20_000_000);
+      const t0 = Date.now();
+      expect(await readCues(`${web}/drip`)).toEqual([]);
+      expect(Date.now() - t0).toBeLessThan(2000);
+    } finally {
+      setSubtitleDownloadLimitsForTests();
+    }
   });
 });
 

@@ -20,6 +20,12 @@ export type Track = 1 | 2;
 
 /** Subtitle texts from the web above this many characters are refused. */
 export const MAX_SUBTITLE_CHARS = 6_000_000;
+/** No character takes more than three UTF-8 bytes per UTF-16 unit, so a text within the limit fits here. */
+export const MAX_SUBTITLE_BYTES = 3 * MAX_SUBTITLE_CHARS;
+/** The whole download of a subtitle file, body included. */
+export const SUBTITLE_TIMEOUT_MS = 30_000;
+
+let downloadLimits = { timeoutMs: SUBTITLE_TIMEOUT_MS, maxBytes: MAX_SUBTITLE_BYTES };
 
 /** The file key of an item: its Bilibili or YouTube id from the link, else its id. */
 export function subtitleKey(id: string, sourceUrl?: string | null): string {
@@ -60,12 +66,16 @@ export async function saveCues(id: string, cues: readonly Cue[], track: Track, s
 const isWeb = (p: string) => /^https?:\/\//i.test(p);
 
 async function fetchSubtitleText(url: string, headers?: Record<string, string>): Promise<string | null> {
-  const res = await httpRequest(url, { headers });
+  const res = await httpRequest(url, { headers, ...downloadLimits });
   if (res.status < 200 || res.status > 299) return null;
-  const length = Number(res.headers.get('content-length') ?? '');
-  if (Number.isFinite(length) && length > MAX_SUBTITLE_CHARS) return null;
+  // Over the cap or past the time limit, the body rejects and the track stays empty.
   const text = await res.text();
   return text.length > MAX_SUBTITLE_CHARS ? null : text;
+}
+
+/** Test hook: other limits for web subtitle downloads (none given: the real ones). */
+export function setSubtitleDownloadLimitsForTests(limits?: { timeoutMs: number; maxBytes: number }): void {
+  downloadLimits = limits ?? { timeoutMs: SUBTITLE_TIMEOUT_MS, maxBytes: MAX_SUBTITLE_BYTES };
 }
 
 /** The cues of a subtitle path (a file or a web address); nothing usable gives an empty list. */

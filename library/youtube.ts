@@ -2,7 +2,7 @@
 // tracks, the HLS manifest) asked with the client settings the service
 // hands out, and the site's JSON captions turned into cues.
 import type { Cue, WordTiming } from '../shell/cues';
-import { httpRequest, type HttpResponse } from '../shell/platform/http';
+import { HttpTooLargeError, httpRequest, type HttpResponse } from '../shell/platform/http';
 import { youtubeClientSettings, type YoutubeClientSettings } from '../services/apiMedia';
 import { YoutubeAudioError, YoutubeError } from './errors';
 import { hostIs, parseWebUrl, queryParam, resolveWebUrl } from './url';
@@ -391,14 +391,25 @@ export async function fetchYoutubeCaptionCues(track: CaptionTrack): Promise<Cue[
   if (!parseWebUrl(track?.url ?? '')) throw new YoutubeError('字幕地址不对', 'bad-url');
   let res: HttpResponse;
   try {
-    res = await httpRequest(withJsonFormat(track.url), { headers: { Accept: 'application/json, text/xml' }, timeoutMs: SITE_TIMEOUT_MS });
+    res = await httpRequest(withJsonFormat(track.url), {
+      headers: { Accept: 'application/json, text/xml' },
+      timeoutMs: SITE_TIMEOUT_MS,
+      // Three UTF-8 bytes at most per UTF-16 unit.
+      maxBytes: 3 * MAX_CAPTION_CHARS,
+    });
   } catch {
     throw new YoutubeError('连不上 YouTube，字幕没取到', 'network');
   }
   if (!res.ok) throw new YoutubeError(`字幕没取到（${res.status}）`, 'http');
   const length = Number(res.headers.get('content-length'));
   if (Number.isFinite(length) && length > MAX_CAPTION_CHARS) throw new YoutubeError('字幕文件太大，没有读取', 'too-large');
-  const body = await res.text();
+  let body: string;
+  try {
+    body = await res.text();
+  } catch (e) {
+    if (e instanceof HttpTooLargeError) throw new YoutubeError('字幕文件太大，没有读取', 'too-large');
+    throw new YoutubeError('连不上 YouTube，字幕没取到', 'network');
+  }
   if (body.length > MAX_CAPTION_CHARS) throw new YoutubeError('字幕文件太大，没有读取', 'too-large');
   const cues = parseYoutubeCaptions(body);
   if (cues.length === 0) throw new YoutubeError('这条字幕是空的', 'empty');
