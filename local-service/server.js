@@ -7,6 +7,7 @@
 const http = require('http');
 const fs = require('fs');
 const path = require('path');
+const { pipeline } = require('stream');
 
 const MAX_BODY = 2 * 1024 * 1024;
 
@@ -49,7 +50,13 @@ function createRouter() {
           continue;
         }
         const params = {};
-        r.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+        r.keys.forEach((k, i) => {
+          try {
+            params[k] = decodeURIComponent(m[i + 1]);
+          } catch {
+            throw new HttpError(400, 'bad-path', '请求地址无效');
+          }
+        });
         return { route: r, params };
       }
       return allowed ? 'method' : null;
@@ -57,15 +64,33 @@ function createRouter() {
   };
 }
 
+// A client still sending a refused body is read to here (and dropped) so it
+// gets to see the 413; past it the connection is cut.
+const MAX_DISCARD = 16 * 1024 * 1024;
+
+function tooLarge(req) {
+  // The answer closes the connection; whatever is left of the body is thrown away.
+  let dropped = 0;
+  req.removeAllListeners('data');
+  req.on('data', (c) => {
+    dropped += c.length;
+    if (dropped > MAX_DISCARD) req.destroy();
+  });
+  req.resume();
+  return new HttpError(413, 'body-too-large', '请求内容太大');
+}
+
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY) return reject(tooLarge(req));
     const chunks = [];
     let size = 0;
     req.on('data', (c) => {
       size += c.length;
       if (size > MAX_BODY) {
-        reject(new HttpError(413, 'body-too-large', '请求内容太大'));
-        req.destroy();
+        chunks.length = 0;
+        reject(tooLarge(req));
         return;
       }
       chunks.push(c);
@@ -73,6 +98,38 @@ function readBody(req) {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** One-time tokens that are forgotten after their lifetime, and never more than `max` at once. */
+function createTokenStore({ lifetimeMs, max, now = Date.now }) {
+  const until = new Map(); // in the order given, so also in the order they expire
+  const prune = (t) => {
+    for (const [k, end] of until) {
+      if (end > t) break;
+      until.delete(k);
+    }
+  };
+  return {
+    /** Keeps the token; answers when it expires. */
+    add(token) {
+      const t = now();
+      prune(t);
+      while (until.size >= max) until.delete(until.keys().next().value);
+      until.set(token, t + lifetimeMs);
+      return t + lifetimeMs;
+    },
+    /** True once for a kept token that has not expired. */
+    take(token) {
+      const end = until.get(token);
+      if (end === undefined) return false;
+      until.delete(token);
+      return end > now();
+    },
+    get size() {
+      prune(now());
+      return until.size;
+    },
+  };
 }
 
 const CORS = {
@@ -147,11 +204,28 @@ function sendFile(req, res, folder, name) {
       'Content-Length': end - start + 1,
     });
     if (req.method === 'HEAD') return res.end();
-    return fs.createReadStream(file, { start, end }).pipe(res);
+    return streamFile(file, { start, end }, res);
   }
   res.writeHead(200, { ...CORS, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Content-Length': st.size });
   if (req.method === 'HEAD') return res.end();
-  fs.createReadStream(file).pipe(res);
+  streamFile(file, {}, res);
+}
+
+// Players seek by dropping a download and starting another: the file is
+// closed when the client goes, and a read error ends the answer, not the service.
+function streamFile(file, range, res) {
+  pipeline(fs.createReadStream(file, range), res, () => {});
+}
+
+/** The request's address; one that does not parse is a bad request. */
+function requestUrl(target) {
+  const t = target || '/';
+  try {
+    // Origin form ("/a/b", also "//"): read against this host, never as an authority.
+    return t.startsWith('/') ? new URL('http://127.0.0.1' + t) : new URL(t);
+  } catch {
+    throw new HttpError(400, 'bad-path', '请求地址无效');
+  }
 }
 
 function loadRoutes(router, ctx) {
@@ -167,20 +241,22 @@ function createServer(options = {}) {
     HttpError,
     sendFile,
     send,
-    fixtures: path.join(__dirname, 'fixtures'),
+    createTokenStore: (o) => createTokenStore({ now: ctx.now, ...o }),
+    fixtures: options.fixtures || path.join(__dirname, 'fixtures'),
     state: new Map(), // per-server memory (jobs, counters)
     options,
+    now: options.now || Date.now,
     baseUrl: () => ctx._baseUrl,
   };
   loadRoutes(router, ctx);
 
   const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url || '/', 'http://127.0.0.1');
-    if (req.method === 'OPTIONS') return send(res, 204, null);
-    const found = router.match(req.method || 'GET', url.pathname);
-    if (found === 'method') return send(res, 405, { error: 'method-not-allowed', message: '不支持这个请求方法' });
-    if (!found) return send(res, 404, { error: 'not-found', message: '没有这个接口' });
     try {
+      const url = requestUrl(req.url);
+      if (req.method === 'OPTIONS') return send(res, 204, null);
+      const found = router.match(req.method || 'GET', url.pathname);
+      if (found === 'method') return send(res, 405, { error: 'method-not-allowed', message: '不支持这个请求方法' });
+      if (!found) return send(res, 404, { error: 'not-found', message: '没有这个接口' });
       const raw = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
       let body = null;
       const type = String(req.headers['content-type'] || '');
@@ -204,12 +280,19 @@ function createServer(options = {}) {
       if (out && typeof out === 'object' && out.__status) return send(res, out.__status, out.body, out.headers);
       send(res, 200, out);
     } catch (e) {
-      if (e instanceof HttpError) return send(res, e.status, { error: e.code, message: e.message });
+      const close = e instanceof HttpError && e.status === 413 ? { Connection: 'close' } : {};
+      if (e instanceof HttpError) return send(res, e.status, { error: e.code, message: e.message }, close);
       send(res, 500, { error: 'internal', message: '服务出错了' });
     }
   });
+  // A client that breaks the protocol gets a plain 400, never the process.
+  server.on('clientError', (err, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;
+  server.state = ctx.state; // for tests
   server.on('listening', () => {
     const a = server.address();
     ctx._baseUrl = `http://127.0.0.1:${a.port}`;

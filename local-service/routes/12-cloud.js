@@ -11,6 +11,9 @@ const path = require('path');
 
 const FILE_ID = /^\d{1,24}$/;
 const RETURN_URL = 'dalo://app/baidu-netdisk/auth';
+// A sign-in left unfinished is forgotten after this; no more than so many wait at once.
+const SIGN_IN_LIFETIME_MS = 10 * 60_000;
+const MAX_PENDING_SIGN_INS = 1000;
 
 function baseOf(req) {
   const host = String(req.headers.host || '127.0.0.1');
@@ -32,7 +35,7 @@ exports.register = (router, ctx) => {
         notConfigured: false,
         timeout: false,
         network: false,
-        pendingStates: new Set(),
+        pendingStates: ctx.createTokenStore({ lifetimeMs: SIGN_IN_LIFETIME_MS, max: MAX_PENDING_SIGN_INS }),
         refreshes: 0,
       });
     }
@@ -113,8 +116,7 @@ exports.register = (router, ctx) => {
     const s = state();
     const token = query.get('state') || '';
     let location = `${RETURN_URL}?status=error&message=${encodeURIComponent('登录已失效，请重新连接')}`;
-    if (s.pendingStates.has(token)) {
-      s.pendingStates.delete(token);
+    if (s.pendingStates.take(token)) {
       s.connected = true;
       s.expired = false;
       location = `${RETURN_URL}?status=ok`;

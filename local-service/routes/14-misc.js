@@ -6,6 +6,7 @@ const crypto = require('crypto');
 
 const SETTINGS_LIFETIME_MS = 6 * 3600_000;
 const TICKET_LIFETIME_MS = 60_000;
+const MAX_TICKETS = 1000;
 
 exports.register = (router, ctx) => {
   const { HttpError } = ctx;
@@ -31,8 +32,10 @@ exports.register = (router, ctx) => {
     }
     if (ctx.options.assessOff) return { ticket: '' };
     const ticket = crypto.randomBytes(16).toString('hex');
-    if (!ctx.state.has('assessTickets')) ctx.state.set('assessTickets', new Map());
-    ctx.state.get('assessTickets').set(ticket, Date.now() + TICKET_LIFETIME_MS);
-    return { ticket, expiresAt: Date.now() + TICKET_LIFETIME_MS };
+    if (!ctx.state.has('assessTickets')) {
+      ctx.state.set('assessTickets', ctx.createTokenStore({ lifetimeMs: TICKET_LIFETIME_MS, max: MAX_TICKETS }));
+    }
+    const expiresAt = ctx.state.get('assessTickets').add(ticket);
+    return { ticket, expiresAt };
   });
 };
