@@ -1,6 +1,21 @@
+import * as fs from 'fs';
 import * as path from 'path';
 import Database from 'better-sqlite3';
-import { closeDatabases, ensureSchema, getKnowledgeDb, getVocabDb, KNOWLEDGE_DB, openDb } from './db';
+import { SQLiteDatabase } from 'expo-sqlite';
+import {
+  closeDatabases,
+  DatabaseResetError,
+  ensureSchema,
+  getKnowledgeDb,
+  getVocabDb,
+  KNOWLEDGE_DB,
+  onStoreReset,
+  openDb,
+  STATS_DB,
+  STORE_RESET_MESSAGE,
+  VOCAB_DB,
+  type StoreResetNotice,
+} from './db';
 
 const root = (globalThis as unknown as { __DALO_TEST_ROOT__: string }).__DALO_TEST_ROOT__;
 const g = globalThis as unknown as { __DALO_SQLITE_DIR__?: string };
@@ -99,5 +114,104 @@ describe('schema migrations', () => {
     }
     await ensureSchema(db, 'half-owner', ['CREATE TABLE half (a TEXT)']);
     expect(await db.all('SELECT * FROM half')).toEqual([]);
+  });
+});
+
+describe('damaged files and failed rollbacks', () => {
+  const file = (name: string) => path.join(root, 'SQLite', name);
+  const aside = (name: string) =>
+    fs.readdirSync(path.join(root, 'SQLite')).filter((f) => f.startsWith(`${name}.unreadable-`) && !/-(wal|shm)$/.test(f));
+
+  test('a failed ROLLBACK closes the connection: later transactions work and nothing half-done stays', async () => {
+    const db = await getKnowledgeDb();
+    await db.exec('CREATE TABLE IF NOT EXISTS rb (n INTEGER)');
+    // The engine refuses the rollback once, leaving the transaction open.
+    const real = SQLiteDatabase.prototype.execAsync;
+    const refuse = jest.spyOn(SQLiteDatabase.prototype, 'execAsync').mockImplementation(async function (
+      this: SQLiteDatabase,
+      sql: string,
+    ) {
+      if (sql === 'ROLLBACK') throw new Error('cannot rollback - SQL statements in progress');
+      return real.call(this, sql);
+    });
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO rb VALUES (1)');
+        throw new Error('work failed');
+      }),
+    ).rejects.toThrow('work failed');
+    refuse.mockRestore();
+    await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO rb VALUES (2)');
+    });
+    await closeDatabases();
+    const check = new Database(file(KNOWLEDGE_DB), { readonly: true });
+    try {
+      expect(check.prepare('SELECT n FROM rb').all()).toEqual([{ n: 2 }]);
+    } finally {
+      check.close();
+    }
+  });
+
+  test.each([KNOWLEDGE_DB, VOCAB_DB, STATS_DB])('an unreadable %s is kept aside, a fresh one opens, the learner is told once', async (name) => {
+    const junk = Buffer.from('this is not a database '.repeat(300));
+    fs.writeFileSync(file(name), junk);
+    const told: StoreResetNotice[] = [];
+    const off = onStoreReset((n) => told.push(n));
+    try {
+      const db = await openDb(name);
+      await ensureSchema(db, 'notes', ['CREATE TABLE notes (t TEXT)']);
+      await db.run('INSERT INTO notes VALUES (?)', ['kept']);
+      expect(await db.all('SELECT t FROM notes')).toEqual([{ t: 'kept' }]);
+      await closeDatabases();
+      await openDb(name);
+      expect(told).toEqual([{ db: name, keptAs: expect.stringMatching(/unreadable/), message: STORE_RESET_MESSAGE }]);
+      expect(STORE_RESET_MESSAGE).toMatch(/[\u4e00-\u9fff]/);
+      const kept = aside(name);
+      expect(kept).toEqual([told[0].keptAs]);
+      expect(fs.readFileSync(path.join(root, 'SQLite', kept[0]))).toEqual(junk);
+    } finally {
+      off();
+      for (const f of aside(name)) fs.rmSync(path.join(root, 'SQLite', f));
+    }
+  });
+
+  test('a page damaged while the app runs: the call fails in Chinese, the file is set aside, the schema is built again', async () => {
+    const first = await openDb(STATS_DB);
+    await ensureSchema(first, 'big', ['CREATE TABLE big (t TEXT)']);
+    await first.transaction(async (tx) => {
+      for (let i = 0; i < 400; i++) await tx.run('INSERT INTO big VALUES (?)', ['x'.repeat(200)]);
+    });
+    await first.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    await closeDatabases();
+    // Scribble over the pages after the first two (the table's own).
+    const fd = fs.openSync(file(STATS_DB), 'r+');
+    fs.writeSync(fd, Buffer.alloc(8192, 0xa5), 0, 8192, 8192);
+    fs.closeSync(fd);
+    const told: StoreResetNotice[] = [];
+    const off = onStoreReset((n) => told.push(n));
+    try {
+      const db = await openDb(STATS_DB);
+      const err = await ensureSchema(db, 'big', ['CREATE TABLE big (t TEXT)'])
+        .then(() => db.all('SELECT count(*) AS n, max(t) FROM big'))
+        .catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(DatabaseResetError);
+      expect((err as Error).message).toMatch(/[\u4e00-\u9fff]/);
+      expect(told).toHaveLength(1);
+      await ensureSchema(db, 'big', ['CREATE TABLE big (t TEXT)']);
+      expect(await db.all('SELECT t FROM big')).toEqual([]);
+    } finally {
+      off();
+      for (const f of aside(STATS_DB)) fs.rmSync(path.join(root, 'SQLite', f));
+    }
+  });
+
+  test('a file at version 1 that lost its version table is repaired on open', async () => {
+    const raw = new Database(file(VOCAB_DB));
+    raw.exec('DROP TABLE IF EXISTS schema_versions; PRAGMA user_version = 3;');
+    raw.close();
+    const db = await openDb(VOCAB_DB);
+    await ensureSchema(db, 'w', ['CREATE TABLE IF NOT EXISTS w (a TEXT)']);
+    expect(await db.first('SELECT version FROM schema_versions WHERE owner = ?', ['w'])).toEqual({ version: 1 });
   });
 });

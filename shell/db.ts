@@ -1,11 +1,13 @@
 // The one opener of the app's three SQLite files. Each file is opened once,
 // in write-ahead-log mode; every caller shares the pending open and then the
-// handle. A failed open is forgotten so the next call tries again.
+// handle. A failed open is forgotten so the next call tries again. A file
+// SQLite cannot read is kept aside under a new name and a fresh one takes its
+// place, so the app never runs on for good keeping nothing.
 //
 // Statements on one handle run one at a time, in call order. A transaction
 // holds the handle until it ends: inside the work use the handle passed to it,
 // never the outer one (that would wait for the transaction to finish).
-import { openRawDatabase, type RawDatabase, type RunResult, type SqlParams } from './platform/database';
+import { openRawDatabase, setAsideDatabase, type RawDatabase, type RunResult, type SqlParams } from './platform/database';
 
 export type { SqlParams, SqlValue, RunResult } from './platform/database';
 
@@ -29,84 +31,194 @@ export interface Db extends DbTx {
 /** A migration step: a script, or work over the transaction. */
 export type MigrationStep = string | ((tx: DbTx) => Promise<void>);
 
-function makeHandle(name: string, raw: RawDatabase): Db {
+// SQLite's own words for a file it cannot read as a database.
+const CORRUPT = /file is not a database|database disk image is malformed|SQLITE_(CORRUPT|NOTADB)/i;
+
+export const isCorruptionError = (e: unknown): boolean =>
+  CORRUPT.test(e instanceof Error ? e.message : String(e));
+
+/** What the learner is told, once, when a database had to be set aside. */
+export const STORE_RESET_MESSAGE = '之前的学习记录文件损坏了，读不出来；旧文件已另外保存，现在换用了新的记录。';
+
+/** The call that met the damaged file; later calls use the fresh one. */
+export class DatabaseResetError extends Error {
+  constructor() {
+    super('学习记录文件损坏了，已换用新的记录，请再试一次');
+    this.name = 'DatabaseResetError';
+  }
+}
+
+export interface StoreResetNotice {
+  /** The database that was replaced. */
+  db: string;
+  /** The name its unreadable file is kept under. */
+  keptAs: string;
+  message: string;
+}
+
+const resetListeners = new Set<(n: StoreResetNotice) => void>();
+const untold: StoreResetNotice[] = [];
+
+function announceReset(n: StoreResetNotice): void {
+  if (resetListeners.size === 0) {
+    untold.push(n);
+    return;
+  }
+  for (const l of resetListeners) l(n);
+}
+
+/** Hears of every database set aside; notices from before the first listener are handed to it once. */
+export function onStoreReset(listener: (n: StoreResetNotice) => void): () => void {
+  resetListeners.add(listener);
+  for (const n of untold.splice(0)) listener(n);
+  return () => {
+    resetListeners.delete(listener);
+  };
+}
+
+// Owner-versioned schemas live beside the opener's own base schema, which
+// PRAGMA user_version tracks.
+const BASE_VERSION = 1;
+
+async function prepare(raw: RawDatabase): Promise<void> {
+  await raw.exec('PRAGMA journal_mode = WAL');
+  // Sort and statement scratch space in memory: the browser's SQLite has only a
+  // small fixed pool of storage files.
+  await raw.exec('PRAGMA temp_store = MEMORY');
+  // Also when the version says it stands: a file may have lost the table.
+  await raw.exec(
+    'CREATE TABLE IF NOT EXISTS schema_versions (owner TEXT PRIMARY KEY NOT NULL, version INTEGER NOT NULL)',
+  );
+  const row = await raw.get<{ user_version: number }>('PRAGMA user_version');
+  if ((row?.user_version ?? 0) < BASE_VERSION) await raw.exec(`PRAGMA user_version = ${BASE_VERSION}`);
+}
+
+/** Keeps the damaged file aside, tells of it and answers a fresh connection. */
+async function replaceCorrupt(name: string): Promise<RawDatabase> {
+  const keptAs = await setAsideDatabase(name);
+  forgetSchemas(name);
+  const raw = await openRawDatabase(name);
+  try {
+    await prepare(raw);
+  } catch (e) {
+    await raw.close().catch(() => {});
+    throw e;
+  }
+  announceReset({ db: name, keptAs, message: STORE_RESET_MESSAGE });
+  return raw;
+}
+
+/** A prepared connection; a file that turns out unreadable is replaced by a fresh one. */
+async function connect(name: string): Promise<RawDatabase> {
+  const raw = await openRawDatabase(name);
+  try {
+    await prepare(raw);
+    return raw;
+  } catch (e) {
+    await raw.close().catch(() => {});
+    if (!isCorruptionError(e)) throw e;
+  }
+  return replaceCorrupt(name);
+}
+
+interface Handle {
+  db: Db;
+  close(): Promise<void>;
+}
+
+function makeHandle(name: string, first: RawDatabase): Handle {
+  let raw: RawDatabase | null = first;
+  let closed = false;
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T,>(task: () => Promise<T>): Promise<T> => {
     const next = tail.then(task, task);
     tail = next.catch(() => undefined);
     return next;
   };
-  const direct: DbTx = {
-    exec: (script) => raw.exec(script),
-    run: (sql, params) => raw.run(sql, params ?? []),
-    first: <T,>(sql: string, params?: SqlParams) => raw.get<T>(sql, params ?? []),
-    all: <T,>(sql: string, params?: SqlParams) => raw.all<T>(sql, params ?? []),
+  const live = async (): Promise<RawDatabase> => {
+    if (closed) throw new Error('数据库已经关闭');
+    if (!raw) raw = await connect(name);
+    return raw;
   };
-  return {
+  const drop = async () => {
+    const old = raw;
+    raw = null;
+    await old?.close().catch(() => {});
+  };
+  const directOf = (r: RawDatabase): DbTx => ({
+    exec: (script) => r.exec(script),
+    run: (sql, params) => r.run(sql, params ?? []),
+    first: <T,>(sql: string, params?: SqlParams) => r.get<T>(sql, params ?? []),
+    all: <T,>(sql: string, params?: SqlParams) => r.all<T>(sql, params ?? []),
+  });
+  // Every statement runs here: an unreadable file is set aside on the spot.
+  const guarded = <T,>(task: (r: RawDatabase) => Promise<T>): Promise<T> =>
+    enqueue(async () => {
+      const r = await live();
+      try {
+        return await task(r);
+      } catch (e) {
+        if (!isCorruptionError(e) || closed) throw e;
+        await drop();
+        raw = await replaceCorrupt(name);
+        throw new DatabaseResetError();
+      }
+    });
+  const db: Db = {
     name,
-    exec: (script) => enqueue(() => direct.exec(script)),
-    run: (sql, params) => enqueue(() => direct.run(sql, params)),
-    first: <T,>(sql: string, params?: SqlParams) => enqueue(() => direct.first<T>(sql, params)),
-    all: <T,>(sql: string, params?: SqlParams) => enqueue(() => direct.all<T>(sql, params)),
+    exec: (script) => guarded((r) => r.exec(script)),
+    run: (sql, params) => guarded((r) => r.run(sql, params ?? [])),
+    first: <T,>(sql: string, params?: SqlParams) => guarded((r) => r.get<T>(sql, params ?? [])),
+    all: <T,>(sql: string, params?: SqlParams) => guarded((r) => r.all<T>(sql, params ?? [])),
     transaction: <T,>(work: (tx: DbTx) => Promise<T>) =>
-      enqueue(async () => {
-        await raw.exec('BEGIN IMMEDIATE');
+      guarded(async (r) => {
+        await r.exec('BEGIN IMMEDIATE');
         try {
-          const out = await work(direct);
-          await raw.exec('COMMIT');
+          const out = await work(directOf(r));
+          await r.exec('COMMIT');
           return out;
         } catch (e) {
-          await raw.exec('ROLLBACK').catch(() => {});
+          try {
+            await r.exec('ROLLBACK');
+          } catch {
+            // Still inside the transaction: closing the connection is the
+            // only sure way out; the next statement opens a new one.
+            await drop();
+          }
           throw e;
         }
+      }),
+  };
+  return {
+    db,
+    close: () =>
+      enqueue(async () => {
+        closed = true;
+        await drop();
       }),
   };
 }
 
 interface Slot {
-  raw: RawDatabase | null;
+  handle: Handle | null;
   pending: Promise<Db>;
 }
 
 const slots = new Map<string, Slot>();
 const schemaLoads = new Map<string, Promise<void>>();
 
-// Owner-versioned schemas live beside the opener's own base schema, which
-// PRAGMA user_version tracks.
-const BASE_VERSION = 1;
-
-async function prepare(db: Db): Promise<void> {
-  await db.exec('PRAGMA journal_mode = WAL');
-  // Sort and statement scratch space in memory: the browser's SQLite has only a
-  // small fixed pool of storage files.
-  await db.exec('PRAGMA temp_store = MEMORY');
-  const row = await db.first<{ user_version: number }>('PRAGMA user_version');
-  const have = row?.user_version ?? 0;
-  if (have < BASE_VERSION) {
-    await db.transaction(async (tx) => {
-      await tx.exec(
-        'CREATE TABLE IF NOT EXISTS schema_versions (owner TEXT PRIMARY KEY NOT NULL, version INTEGER NOT NULL)',
-      );
-      await tx.exec(`PRAGMA user_version = ${BASE_VERSION}`);
-    });
-  }
+function forgetSchemas(name: string): void {
+  for (const key of [...schemaLoads.keys()]) if (key.startsWith(`${name}\u0000`)) schemaLoads.delete(key);
 }
 
 export function openDb(name: string): Promise<Db> {
   const slot = slots.get(name);
   if (slot) return slot.pending;
-  const fresh: Slot = { raw: null, pending: Promise.resolve(null as unknown as Db) };
+  const fresh: Slot = { handle: null, pending: Promise.resolve(null as unknown as Db) };
   fresh.pending = (async () => {
-    const raw = await openRawDatabase(name);
-    fresh.raw = raw;
-    const db = makeHandle(name, raw);
-    try {
-      await prepare(db);
-    } catch (e) {
-      await raw.close().catch(() => {});
-      throw e;
-    }
-    return db;
+    const raw = await connect(name);
+    fresh.handle = makeHandle(name, raw);
+    return fresh.handle.db;
   })();
   fresh.pending.catch(() => {
     if (slots.get(name) === fresh) slots.delete(name);
@@ -166,6 +278,6 @@ export async function closeDatabases(): Promise<void> {
   schemaLoads.clear();
   for (const s of all) {
     await s.pending.catch(() => null);
-    await s.raw?.close().catch(() => {});
+    await s.handle?.close().catch(() => {});
   }
 }

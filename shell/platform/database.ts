@@ -1,6 +1,8 @@
 // The SQLite engine, reached only through this module. Async API only: the
 // sync one needs cross-origin isolation on the web.
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
+import { info, move } from './files';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[];
@@ -19,8 +21,25 @@ export interface RawDatabase {
   close(): Promise<void>;
 }
 
+// The browser's store cannot rename a file: there a database set aside keeps
+// its file, and the name it is opened by points to a fresh one from then on.
+const WEB_NAME_KEY = (name: string) => `dalo.sqlite.${name}`;
+
+function webStorage(): Storage | null {
+  try {
+    return Platform.OS === 'web' ? (globalThis.localStorage ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
+const fileName = (name: string) => webStorage()?.getItem(WEB_NAME_KEY(name)) ?? name;
+
+const paths = new Map<string, string>();
+
 export async function openRawDatabase(name: string): Promise<RawDatabase> {
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await SQLite.openDatabaseAsync(fileName(name));
+  paths.set(name, db.databasePath);
   return {
     exec: (sql) => db.execAsync(sql),
     run: async (sql, params = []) => {
@@ -31,4 +50,28 @@ export async function openRawDatabase(name: string): Promise<RawDatabase> {
     all: <T,>(sql: string, params: SqlParams = []) => db.getAllAsync<T>(sql, params),
     close: () => db.closeAsync(),
   };
+}
+
+/**
+ * Keeps a closed database's file aside under a new name, so the next open of
+ * `name` starts a fresh one. Answers the name the old file is kept under.
+ */
+export async function setAsideDatabase(name: string): Promise<string> {
+  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+  const web = webStorage();
+  if (web) {
+    const old = fileName(name);
+    web.setItem(WEB_NAME_KEY(name), `${name}.${stamp}`);
+    return old;
+  }
+  const path = paths.get(name);
+  if (!path) throw new Error(`数据库 ${name} 还没有打开过`);
+  const aside = `${path}.unreadable-${stamp}`;
+  const uri = (p: string) => (p.startsWith('file://') ? p : `file://${encodeURI(p)}`);
+  // The log files go with it: replayed into a fresh file they would corrupt it again.
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    const from = uri(path + suffix);
+    if ((await info(from)).exists) await move(from, uri(aside + suffix));
+  }
+  return aside.slice(aside.lastIndexOf('/') + 1);
 }
