@@ -25,6 +25,23 @@ describe('key/value table', () => {
     expect(await kvKeysWithPrefix('p%_')).toEqual(['p%_1']);
   });
 
+  test('prefixes of any characters find exactly their keys', async () => {
+    const keys = ['😀', '😀a', '😀😀', 'a😀', 'a😀b', 'a\u0000', 'a\u0000b', 'a', 'ab', 'a\uffff', 'a\uffffz', 'a𐀀', 'b', '\u{10ffff}x'];
+    for (const k of keys) await kvSet(k, 'v');
+    const cases: [string, string[]][] = [
+      ['😀', ['😀', '😀a', '😀😀']],
+      ['a😀', ['a😀', 'a😀b']],
+      ['a\u0000', ['a\u0000', 'a\u0000b']],
+      ['a\uffff', ['a\uffff', 'a\uffffz']],
+      ['\u{10ffff}', ['\u{10ffff}x']],
+    ];
+    for (const [prefix, want] of cases) {
+      expect((await kvKeysWithPrefix(prefix)).sort()).toEqual([...want].sort());
+    }
+    const all = await kvKeysWithPrefix('');
+    for (const k of keys) expect(all).toContain(k);
+  });
+
   test('quick updates of one key are queued so none is lost', async () => {
     const adds = Array.from({ length: 25 }, (_, i) =>
       kvUpdateJson<number[]>('list', (cur) => [...(cur ?? []), i]),
@@ -43,12 +60,16 @@ describe('key/value table', () => {
     expect(await kvGet('q')).toBe('ok');
   });
 
-  test('an older table with columns key and value is rebuilt without losing a row', async () => {
+  test.each([
+    ['key', 'value'],
+    ['Key', 'Value'],
+    ['KEY', 'VALUE'],
+  ])('an older table with columns %s and %s is rebuilt without losing a row', async (keyCol, valueCol) => {
     await closeDatabases();
     const file = path.join(root, 'SQLite', KNOWLEDGE_DB);
-    require('fs').rmSync(file, { force: true });
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) require('fs').rmSync(f, { force: true });
     const old = new Database(file);
-    old.exec('CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)');
+    old.exec(`CREATE TABLE kv (${keyCol} TEXT PRIMARY KEY, ${valueCol} TEXT)`);
     const ins = old.prepare('INSERT INTO kv (key, value) VALUES (?, ?)');
     for (let i = 0; i < 50; i++) ins.run(`k${i}`, `v${i}`);
     ins.run('nullish', null);

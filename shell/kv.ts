@@ -6,11 +6,11 @@ import { ensureSchema, getKnowledgeDb, type Db, type DbTx } from './db';
 
 export const KV_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL)';
 
-// An older layout named the two columns key and value: rebuild it in place,
-// keeping every row.
+// An older layout named the two columns key and value (in any case, as SQL
+// names are): rebuild it in place, keeping every row.
 async function createOrRebuild(tx: DbTx): Promise<void> {
   const cols = await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('kv')");
-  const names = cols.map((c) => c.name);
+  const names = cols.map((c) => c.name.toLowerCase());
   if (names.length > 0 && !names.includes('k') && names.includes('key')) {
     await tx.exec('ALTER TABLE kv RENAME TO kv_old_layout');
     await tx.exec(KV_TABLE_SQL);
@@ -67,10 +67,33 @@ export async function kvGetMany(keys: string[]): Promise<Map<string, string>> {
   return out;
 }
 
-/** Keys that begin with the prefix (bound, never spliced into a pattern). */
+const MAX_CODE_POINT = 0x10ffff;
+
+/**
+ * The least text above every text that begins with the prefix, or null when
+ * there is none. Keys compare byte by byte in UTF-8, which is code point order.
+ */
+export function prefixUpperBound(prefix: string): string | null {
+  const cps = Array.from(prefix, (c) => c.codePointAt(0) as number);
+  while (cps.length > 0) {
+    const last = cps.pop() as number;
+    if (last < MAX_CODE_POINT) {
+      // The surrogate block is no code point of its own.
+      cps.push(last + 1 === 0xd800 ? 0xe000 : last + 1);
+      return String.fromCodePoint(...cps);
+    }
+  }
+  return null;
+}
+
+/** Keys that begin with the prefix (a range of the key order, never a pattern). */
 export async function kvKeysWithPrefix(prefix: string): Promise<string[]> {
   const db = await kvDb();
-  const rows = await db.all<{ k: string }>('SELECT k FROM kv WHERE substr(k, 1, ?) = ?', [prefix.length, prefix]);
+  const upper = prefixUpperBound(prefix);
+  const rows =
+    upper == null
+      ? await db.all<{ k: string }>('SELECT k FROM kv WHERE k >= ? ORDER BY k', [prefix])
+      : await db.all<{ k: string }>('SELECT k FROM kv WHERE k >= ? AND k < ? ORDER BY k', [prefix, upper]);
   return rows.map((r) => r.k);
 }
 

@@ -1,6 +1,6 @@
 // The two chosen voices. An id with a provider prefix is a voice of the
 // service; no id means the device's own voice.
-import { kvGet, kvSet, kvUpdate, parseJson } from './kv';
+import { kvGet, kvUpdate, parseJson } from './kv';
 
 export interface VoiceChoice {
   /** Null (or missing) for the device's own voice. */
@@ -63,8 +63,13 @@ export async function loadVoice(): Promise<VoiceChoice> {
   return fresh;
 }
 
+// Saves go through the same queue as the rename write-back above: a direct
+// write could land between its read and its write and be undone.
+const store = (key: string, voice: VoiceChoice): Promise<void> =>
+  kvUpdate(key, () => JSON.stringify({ id: voice.id ?? null, name: voice.name })).then(() => undefined);
+
 export function saveVoice(voice: VoiceChoice): Promise<void> {
-  return kvSet(ENGLISH_KEY, JSON.stringify({ id: voice.id ?? null, name: voice.name }));
+  return store(ENGLISH_KEY, voice);
 }
 
 /** The Chinese voice: the stored one only when it is the allowed voice. */
@@ -75,5 +80,5 @@ export async function loadChineseVoice(): Promise<VoiceChoice> {
 }
 
 export function saveChineseVoice(voice: VoiceChoice): Promise<void> {
-  return kvSet(CHINESE_KEY, JSON.stringify({ id: voice.id ?? null, name: voice.name }));
+  return store(CHINESE_KEY, voice);
 }
