@@ -38,7 +38,7 @@ export function coverSource(uri: string | null | undefined): string | null {
   if (/^data:/i.test(raw) && !/^data:image\//i.test(raw)) return null;
   if (LOCAL.test(raw) || raw.startsWith('/')) return raw;
   if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return null;
-  return fromStoredPath(raw);
+  return fromStoredPath(raw) ?? null;
 }
 
 const ART: Record<ThumbKind, { icon: string; fg: 'tVideo' | 'tAudio' | 'tDoc'; bg: 'tVideoBg' | 'tAudioBg' | 'tDocBg' }> = {

@@ -15,13 +15,33 @@ export function toStoredPath(uri: string | undefined): string | undefined {
   return uri.startsWith(docs) ? uri.slice(docs.length) : uri;
 }
 
-/** A stored relative path becomes an absolute URI; absolute ones pass. */
-export function fromStoredPath(stored: string): string;
-export function fromStoredPath(stored: string | undefined): string | undefined;
+/**
+ * A stored relative path becomes an absolute URI; absolute ones pass. A
+ * relative one that would climb out of the documents folder is refused
+ * (undefined), as if nothing were stored.
+ */
 export function fromStoredPath(stored: string | undefined): string | undefined {
   if (!stored) return stored;
   if (SCHEME.test(stored) || stored.startsWith('/')) return stored;
+  if (!stored.split('/').every((part) => part === '' || isPlainSegment(part))) return undefined;
   return documentsDir() + stored;
+}
+
+function decodedOnce(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** A path segment that names an entry of its folder: no separator, no "." or ".." however written. */
+function isPlainSegment(part: string): boolean {
+  if (!part || part.includes('/') || part.includes('\\') || part.includes('\u0000')) return false;
+  // File URIs are decoded once on the way to the disk.
+  if (/%(2f|5c|00)/i.test(part)) return false;
+  const plain = decodedOnce(part);
+  return plain !== '.' && plain !== '..';
 }
 
 function fnv1a(text: string, seed: number): number {
@@ -40,6 +60,10 @@ export function hashText(text: string): string {
   return a + b;
 }
 
+// How every hashed key ends; a plain id that ends so is hashed too, so the
+// two forms never meet.
+const HASHED_END = /(^|-)[0-9a-f]{16}$/;
+
 /**
  * A file-name part made from an outside value (an item id from a catalog, a
  * feed link, a cloud id). Plain ids are kept as they are so existing files
@@ -47,15 +71,13 @@ export function hashText(text: string): string {
  * of the whole value, so it can never name another folder.
  */
 export function safeFileKey(value: string): string {
-  if (SAFE.test(value)) return value;
+  if (SAFE.test(value) && !HASHED_END.test(value)) return value;
   const plain = value.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 40);
   return (plain ? plain + '-' : '') + hashText(value);
 }
 
 function checkedName(name: string): string {
-  if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..' || name.includes('\u0000')) {
-    throw new Error(`文件名无效：${name.slice(0, 40)}`);
-  }
+  if (!isPlainSegment(name)) throw new Error(`文件名无效：${name.slice(0, 40)}`);
   return name;
 }
 
