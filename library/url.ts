@@ -15,15 +15,64 @@ export interface WebUrl {
   hash: string;
 }
 
-const WEB = /^(https?):\/\/(?:[^@/?#\s]*@)?(\[[0-9a-f:.]+\]|[^:/?#\s]+)(?::(\d{1,5}))?([^?#\s]*)(?:\?([^#\s]*))?(?:#(\S*))?$/i;
+// Read as the platform's URL parser reads http(s) addresses, so a host seen
+// here is the host a request goes to: a backslash is a slash, the authority
+// ends at the first slash, backslash, "?" or "#", the user part ends at its
+// last "@", and an IPv6 host stays whole in its brackets.
+const START = /^(https?):[/\\]{2,}/i;
+// eslint-disable-next-line no-control-regex -- the parser trims these from the ends
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+// eslint-disable-next-line no-control-regex -- control characters are among those a host may not hold
+const FORBIDDEN_HOST = /[\u0000-\u0020\u007f#%/:<>?@[\\\]^|]/;
 
 /** The parts of an http(s) address, or null for anything else. */
 export function parseWebUrl(text: string): WebUrl | null {
-  const m = WEB.exec(text.trim());
-  if (!m) return null;
-  const host = m[2].toLowerCase().replace(/\.$/, '');
-  if (!host || /[^a-z0-9.\-[\]:_\u0080-\uffff]/.test(host)) return null;
-  return { scheme: m[1].toLowerCase(), host, port: m[3] ?? '', path: m[4] || '/', query: m[5] ?? '', hash: m[6] ?? '' };
+  const t = String(text ?? '')
+    .trim()
+    .replace(EDGE_CONTROLS, '')
+    .replace(/[\t\n\r]/g, '');
+  const start = START.exec(t);
+  if (!start) return null;
+  const rest = t.slice(start[0].length);
+  const authEnd = rest.search(/[/\\?#]/);
+  const authority = authEnd < 0 ? rest : rest.slice(0, authEnd);
+  const tail = authEnd < 0 ? '' : rest.slice(authEnd);
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+
+  let host: string;
+  let port = '';
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0) return null;
+    host = hostPort.slice(0, close + 1).toLowerCase();
+    if (!/^\[[0-9a-f:.]+\]$/.test(host) || !host.includes(':')) return null;
+    const after = hostPort.slice(close + 1);
+    if (after && !after.startsWith(':')) return null;
+    port = after.slice(1);
+  } else {
+    const colon = hostPort.indexOf(':');
+    const raw = colon < 0 ? hostPort : hostPort.slice(0, colon);
+    port = colon < 0 ? '' : hostPort.slice(colon + 1);
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    host = decoded.toLowerCase().replace(/\.$/, '');
+    if (!host || FORBIDDEN_HOST.test(host) || /\s/.test(host)) return null;
+  }
+  if (port && (!/^\d{1,5}$/.test(port) || Number(port) > 65535)) return null;
+
+  const hashAt = tail.indexOf('#');
+  const beforeHash = hashAt < 0 ? tail : tail.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : tail.slice(hashAt + 1);
+  const queryAt = beforeHash.indexOf('?');
+  const path = (queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt)).replace(/\\/g, '/');
+  const query = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
+  // White space inside an address means it was not one address.
+  if (/\s/.test(authority + path + query + hash)) return null;
+  return { scheme: start[1].toLowerCase(), host, port, path: path || '/', query, hash };
 }
 
 export function isWebUrl(text: string): boolean {
