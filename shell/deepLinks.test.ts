@@ -1,5 +1,6 @@
 import {
   CLOUD_SIGN_IN_ROUTE,
+  MAX_COMBINING_RUN,
   MAX_INCOMING_LINK_LENGTH,
   MAX_SIGN_IN_MESSAGE_LENGTH,
   parseQuery,
@@ -64,7 +65,7 @@ describe('rewriteIncomingLink', () => {
 
   test.each([
     ['control characters become spaces', 'a%0Ab%0D%0Ac%09d', 'a b c d'],
-    ['direction overrides and zero-width characters are dropped', 'ab%E2%80%AEcd%E2%80%8Be', 'ab cd e'],
+    ['direction overrides and zero-width characters are dropped', 'ab%E2%80%AEcd%E2%80%8Be', 'abcde'],
     ['white space only means no message', '%20%20%0A', null],
     ['a broken escape means no message', '%E4%BD', null],
     ['markup stays plain text, encoded', '<script>x</script>', '<script>x</script>'],
@@ -73,6 +74,15 @@ describe('rewriteIncomingLink', () => {
     expect(out.startsWith(`${CLOUD_SIGN_IN_ROUTE}?status=ok`)).toBe(true);
     expect(parseQuery(out.slice(out.indexOf('?'))).get('message') ?? null).toBe(expected);
     expect(out).not.toMatch(/[<>\s]/);
+  });
+
+  test('every invisible format character is removed and runs of combining marks are capped', () => {
+    const format = ['\u061C', '\u00AD', '\u180E', '\uFFF9', '\uFFFA', '\uFFFB', '\u200D', '\u2066', '\u{E0001}', '\u{E0041}', '\u{E007F}'];
+    const raw = 'ok' + format.join('') + 'ay' + 'e\u0301'.repeat(2) + 'x' + '\u0301'.repeat(50) + '!';
+    const out = rewriteIncomingLink(`${RETURN}?status=ok&message=${encodeURIComponent(raw)}`);
+    const message = parseQuery(out.slice(out.indexOf('?'))).get('message')!;
+    expect(message).not.toMatch(/\p{Cf}/u);
+    expect(message).toBe('okay' + 'e\u0301'.repeat(2) + 'x' + '\u0301'.repeat(MAX_COMBINING_RUN) + '!');
   });
 
   test.each([

@@ -21,9 +21,13 @@ const PATH_RE = /^(\/[^?#]*)(\?[^#]*)?(#.*)?$/;
 // Raw white space and control characters never belong in a link.
 const RAW_BAD_RE = /[\u0000-\u0020\u007F-\u009F]/;
 const STATUS_RE = /^[a-z0-9][a-z0-9_-]{0,31}$/;
-// Controls, zero-width and direction-override characters are dropped from
-// the message before it is cut.
-const MESSAGE_STRIP_RE = /[\u0000-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
+// Before the message is cut: controls become spaces; every invisible format
+// character (zero-width, direction marks and overrides, soft hyphens, tags…)
+// goes; a pile of combining marks is cut to a few, as no script needs more.
+const MESSAGE_CONTROL_RE = /\p{Cc}/gu;
+const MESSAGE_FORMAT_RE = /\p{Cf}/gu;
+export const MAX_COMBINING_RUN = 4;
+const COMBINING_RUN_RE = new RegExp(`(\\p{M}{${MAX_COMBINING_RUN}})\\p{M}+`, 'gu');
 
 function decodePart(raw: string): string | null {
   try {
@@ -57,7 +61,12 @@ function cleanStatus(raw: string | undefined): string | null {
 
 function cleanMessage(raw: string | undefined): string | null {
   if (raw == null) return null;
-  const text = raw.replace(MESSAGE_STRIP_RE, ' ').replace(/\s+/g, ' ').trim();
+  const text = raw
+    .replace(MESSAGE_CONTROL_RE, ' ')
+    .replace(MESSAGE_FORMAT_RE, '')
+    .replace(COMBINING_RUN_RE, '$1')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (!text) return null;
   // Cut by code points so a character outside the basic plane stays whole.
   return Array.from(text).slice(0, MAX_SIGN_IN_MESSAGE_LENGTH).join('');
