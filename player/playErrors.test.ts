@@ -25,6 +25,23 @@ describe('play error texts', () => {
     expect(sourceErrorText(false, note)).toBe(expected);
   });
 
+  test.each([
+    ['MEDIA_ELEMENT_ERROR: Format error', '播放失败：不支持这种格式，或文件地址无效'],
+    ['DEMUXER_ERROR_COULD_NOT_OPEN: FFmpegDemuxer: open context failed', '播放失败：不支持这种格式，或文件地址无效'],
+    ['MEDIA_ERR_SRC_NOT_SUPPORTED (4)', '播放失败：不支持这种格式，或文件地址无效'],
+    ['NotSupportedError: The element has no supported sources.', '播放失败：不支持这种格式，或文件地址无效'],
+    ['PIPELINE_ERROR_DECODE: video decode error', '播放失败：文件损坏或编码无法解码'],
+    ['NS_ERROR_DOM_MEDIA_FATAL_ERR (0x806e0005)', '播放失败：文件损坏或编码无法解码'],
+    ['MEDIA_ERR_NETWORK', '播放失败：网络出错，没能载入'],
+    ['PIPELINE_ERROR_NETWORK: https://cdn.test/a.mp4?sign=x', '播放失败：网络出错，没能载入'],
+    ['MEDIA_ERR_ABORTED', '播放失败：加载被中断了'],
+    ['Unknown player error', '这条播放失败了'],
+  ])('the web player’s %p reads as a Chinese reason', (note, expected) => {
+    const text = sourceErrorText(false, note);
+    expect(text).toBe(expected);
+    expect(text).not.toMatch(/[A-Z_]{4,}|https?:/);
+  });
+
   test('a cloud-drive item gets its own text whatever the note', () => {
     expect(sourceErrorText(true, 'boom https://x')).toBe('百度网盘视频暂时播放不了，请返回后再试');
   });

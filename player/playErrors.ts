@@ -38,9 +38,37 @@ export function messageOf(e: unknown, fallback = NO_PLAY_ADDRESS): string {
   return noteWithoutAddress(msg) || fallback;
 }
 
+// The browser's media error codes, as its player reports them (the standard
+// names and the engines' own), each with a short reason a learner can read.
+const MEDIA_ERRORS: readonly [RegExp, string][] = [
+  [/MEDIA_ERR_ABORTED|PIPELINE_ERROR_ABORT|NS_BINDING_ABORTED|\bAbortError\b/i, '加载被中断了'],
+  [/MEDIA_ERR_NETWORK|PIPELINE_ERROR_NETWORK|NS_ERROR_DOM_MEDIA_NETWORK_ERR|\bNETWORK_ERROR\b/i, '网络出错，没能载入'],
+  [
+    /MEDIA_ERR_DECODE|PIPELINE_ERROR_DECODE|DECODER_ERROR|NS_ERROR_DOM_MEDIA_(DECODE|FATAL)_ERR|MEDIA_ELEMENT_ERROR:\s*(Media )?decode/i,
+    '文件损坏或编码无法解码',
+  ],
+  [
+    /MEDIA_ERR_SRC_NOT_SUPPORTED|MEDIA_ELEMENT_ERROR|DEMUXER_ERROR|PIPELINE_ERROR_COULD_NOT_RENDER|NS_ERROR_DOM_MEDIA_METADATA_ERR|\bNotSupportedError\b|no supported sources?\b/i,
+    '不支持这种格式，或文件地址无效',
+  ],
+];
+
+// What the web player says when the browser gave no reason at all.
+const NO_REASON = /^unknown player error$/i;
+
+/** A short Chinese reason for a media error code in the note, else null. */
+export function mediaErrorReason(note: string | null | undefined): string | null {
+  if (typeof note !== 'string' || !note) return null;
+  for (const [code, reason] of MEDIA_ERRORS) if (code.test(note)) return reason;
+  return null;
+}
+
 /** The error of the native player or the web site player, once no cloud retry took it. */
 export function sourceErrorText(isCloud: boolean, note: string | null | undefined): string {
   if (isCloud) return CLOUD_PLAY_FAILED;
+  const reason = mediaErrorReason(note);
+  if (reason) return PLAY_FAILED_PREFIX + reason;
+  if (typeof note === 'string' && NO_REASON.test(note.trim())) return PLAY_FAILED;
   const clean = noteWithoutAddress(note);
   return clean ? PLAY_FAILED_PREFIX + clean : PLAY_FAILED;
 }
