@@ -59,6 +59,21 @@ describe('reachability probe', () => {
     expect(closedEarly).toBe(1);
   });
 
+  test('in a browser the answer is "not reachable" and no request is sent', async () => {
+    const { Platform } = require('react-native');
+    const os = Object.getOwnPropertyDescriptor(Platform, 'OS');
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      resetExternalAccessForTests(`${base}/teapot`, 2000);
+      expect(await canAccessExternal()).toBe(false);
+      expect(getCachedExternalAccess()).toBe(false);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(seen).toEqual([]);
+    } finally {
+      if (os) Object.defineProperty(Platform, 'OS', os);
+    }
+  });
+
   test('a refused connection gives false, never a rejection', async () => {
     const dead = http.createServer();
     await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r));

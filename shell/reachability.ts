@@ -1,5 +1,8 @@
 // Whether the video site is reachable from here. One probe per process:
-// concurrent callers share it and its answer is kept.
+// concurrent callers share it and its answer is kept. A browser may not read
+// another site (cross-origin rules), so there the answer is "not reachable"
+// without a request that could only fail.
+import { runsInBrowser } from './platform/appInfo';
 import { httpRequest } from './platform/http';
 
 export const EXTERNAL_PROBE_URL = 'https://www.youtube.com/';
@@ -11,6 +14,7 @@ let answer: boolean | null = null;
 let pending: Promise<boolean> | null = null;
 
 async function probe(url: string, timeoutMs: number): Promise<boolean> {
+  if (runsInBrowser()) return false;
   try {
     // Any status counts: an answer at all means the site is reachable.
     await httpRequest(url, {

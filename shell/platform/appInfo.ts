@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 export interface AppVersion {
   version: string;
@@ -11,4 +12,9 @@ export function appVersion(): AppVersion {
     version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
     build: Application.nativeBuildVersion ?? '0',
   };
+}
+
+/** Whether this is the web build (the app in a browser). */
+export function runsInBrowser(): boolean {
+  return Platform.OS === 'web';
 }
