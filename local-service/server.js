@@ -308,7 +308,12 @@ if (require.main === module) {
   server.listen(port, '127.0.0.1', () => {
     console.log(`local service on http://127.0.0.1:${port}`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () => {
+    server.close(() => process.exit(0));
+    // Open media streams and idle keep-alive connections would hold the close.
+    server.closeAllConnections();
+  };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  process.on('SIGHUP', stop);
 }

@@ -1,0 +1,36 @@
+// The README is followed on a fresh clone: what it says about the layout and
+// about starting the app must be true.
+import * as fs from 'fs';
+import * as path from 'path';
+
+const root = path.join(__dirname, '..');
+const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+
+describe('README', () => {
+  test('the layout table lists only folders that exist, or marks them as still to come', () => {
+    const table = readme.slice(readme.indexOf('| folder |'), readme.indexOf('Imports run one way'));
+    const rows = table.split('\n').filter((l) => l.startsWith('| `'));
+    expect(rows.length).toBeGreaterThan(5);
+    for (const row of rows) {
+      const cells = row.split('|');
+      const folders = [...cells[1].matchAll(/`([^`]+)\/`/g)].map((m) => m[1]);
+      const toCome = /still to come/.test(cells[2]);
+      for (const f of folders) expect([f, fs.existsSync(path.join(root, f)) || toCome]).toEqual([f, true]);
+    }
+  });
+
+  test('it says how to stop npm start, its ports and the variables that change them, as the script has them', () => {
+    const script = fs.readFileSync(path.join(root, 'scripts', 'start.js'), 'utf8');
+    expect(readme).toMatch(/Ctrl-C/);
+    for (const [name, port] of [
+      ['WEB_PORT', /WEB_PORT \|\| '(\d+)'/.exec(script)?.[1]],
+      ['LOCAL_SERVICE_PORT', /LOCAL_SERVICE_PORT \|\| '(\d+)'/.exec(script)?.[1]],
+    ]) {
+      expect(port).toBeTruthy();
+      expect(readme).toContain(`| \`${name}\` | ${port} |`);
+    }
+    expect(readme).toContain('`EXPO_PUBLIC_API_BASE`');
+    expect(readme).toMatch(/\.ci\/run`[^.]*installs it with `apt-get`/);
+    expect(fs.readFileSync(path.join(root, '.ci', 'run'), 'utf8')).toMatch(/apt-get install[^\n]*chromium/);
+  });
+});
