@@ -33,6 +33,7 @@ describe('play error texts', () => {
     ['PIPELINE_ERROR_DECODE: video decode error', '播放失败：文件损坏或编码无法解码'],
     ['NS_ERROR_DOM_MEDIA_FATAL_ERR (0x806e0005)', '播放失败：文件损坏或编码无法解码'],
     ['MEDIA_ERR_NETWORK', '播放失败：网络出错，没能载入'],
+    ['MEDIA_ERR_DECODE', '播放失败：文件损坏或编码无法解码'],
     ['PIPELINE_ERROR_NETWORK: https://cdn.test/a.mp4?sign=x', '播放失败：网络出错，没能载入'],
     ['MEDIA_ERR_ABORTED', '播放失败：加载被中断了'],
     ['Unknown player error', '这条播放失败了'],

@@ -4,9 +4,9 @@
 import { VideoView, useVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { VideoPlayerEvents } from 'expo-video';
-import { catchFailedPlay } from './mediaPlay';
+import { patchWebMedia } from './webMedia';
 
-catchFailedPlay();
+patchWebMedia();
 
 export type MediaPlayer = VideoPlayer;
 export type MediaPlayerEvents = VideoPlayerEvents;
