@@ -31,7 +31,7 @@ describe('web addresses read as the URL parser reads them', () => {
     if (real.port) expect(mine!.port).toBe(real.port);
   });
 
-  test.each(['http://[', 'http://[::1', 'http://[::1]x/', 'https://exa%zzmple.org/', 'https://a b.org/', 'https://host:99999/', 'ftp://example.org/', 'https:example.org', 'https://'])(
+  test.each(['http://[', 'http://[::1', 'http://[::1]x/', 'https://exa%zzmple.org/', 'https://a b.org/', 'https://host:99999/', 'https://a!b.example/', 'https://a*b.example/', 'ftp://example.org/', 'https:example.org', 'https://'])(
     '%p is no web address',
     (text) => {
       expect(parseWebUrl(text)).toBeNull();

@@ -60,7 +60,8 @@ export function parseWebUrl(text: string): WebUrl | null {
       return null;
     }
     host = decoded.toLowerCase().replace(/\.$/, '');
-    if (!host || FORBIDDEN_HOST.test(host) || /\s/.test(host)) return null;
+    // Beyond what the parser forbids, only the characters real host names use.
+    if (!host || FORBIDDEN_HOST.test(host) || /[^a-z0-9.\-_\u0080-\uffff]/.test(host)) return null;
   }
   if (port && (!/^\d{1,5}$/.test(port) || Number(port) > 65535)) return null;
 

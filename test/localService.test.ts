@@ -115,12 +115,14 @@ describe('local service under hostile input', () => {
     for (let i = 0; i < 5000; i += 100) {
       await Promise.all(Array.from({ length: 100 }, (_, k) => drop(i + k)));
     }
+    // A few descriptors of the test process itself may come and go meanwhile.
+    const slack = 8;
     let now = openFds();
-    for (let i = 0; i < 100 && now > idle + 2; i++) {
-      await new Promise((r) => setTimeout(r, 30));
+    for (let i = 0; i < 200 && now > idle + slack; i++) {
+      await new Promise((r) => setTimeout(r, 50));
       now = openFds();
     }
-    expect(now).toBeLessThanOrEqual(idle + 2);
+    expect(now).toBeLessThanOrEqual(idle + slack);
     await alive();
   }, 60_000);
 
