@@ -5,7 +5,7 @@
 // below moves forward so a hostile feed costs time linear in its size.
 import { httpRequest, type HttpResponse } from '../shell/platform/http';
 import { PodcastError } from './errors';
-import { resolveWebUrl } from './url';
+import { parseWebUrl, resolveWebUrl } from './url';
 
 export { PodcastError };
 
@@ -332,6 +332,12 @@ function typeFromAddress(url: string): string | undefined {
   return undefined;
 }
 
+/** Plain http is taken only from this device itself (the local stand-in service during development). */
+function isLoopback(url: string): boolean {
+  const host = parseWebUrl(url)?.host ?? '';
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+}
+
 const langPart = (s: string) => s.toLowerCase().split(/[-_]/)[0];
 
 function episodeTranscript(block: string, lower: string, prefixes: string[], feedUrl: string, feedLang: string): PodcastTranscript | undefined {
@@ -339,7 +345,7 @@ function episodeTranscript(block: string, lower: string, prefixes: string[], fee
   for (const prefix of prefixes) {
     for (const tag of openTags(block, lower, `${prefix}:transcript`)) {
       const url = resolveWebUrl(attr(tag, 'url'), feedUrl);
-      if (!url || !/^https:\/\//i.test(url)) continue;
+      if (!url || !(/^https:\/\//i.test(url) || isLoopback(url))) continue;
       const declared = attr(tag, 'type').toLowerCase().split(';')[0].trim();
       const type = declared in TRANSCRIPT_SCORES ? declared : typeFromAddress(url);
       if (!type || !(type in TRANSCRIPT_SCORES)) continue;

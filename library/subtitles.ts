@@ -23,6 +23,8 @@ export const MAX_SUBTITLE_CHARS = 6_000_000;
 
 /** The file key of an item: its Bilibili or YouTube id from the link, else its id. */
 export function subtitleKey(id: string, sourceUrl?: string | null): string {
+  // A podcast episode's page may be a video's page, whose captions are another file.
+  if (id.startsWith('podcast-')) return id;
   const url = (sourceUrl ?? '').trim();
   const web = url ? parseWebUrl(url) : null;
   if (web && isBiliHost(web.host)) {
