@@ -10,6 +10,8 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     await page.locator('[data-testid="podcast-episode-0"]').click();
     await page.waitForURL(/\/player$/, { timeout: 15000 });
     await page.locator('[data-testid="cue-list"]').getByText('Welcome to the first lesson.').first().waitFor({ timeout: 15000 });
+    // Pause only once it plays: a pause during play() start is not what a learner does.
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, { timeout: 15000 }).catch(() => {});
     await page.evaluate(() => document.querySelector('video')?.pause());
   });
   await check('the followed podcast shows from storage after a reload', async () => {
