@@ -188,8 +188,7 @@ export function useChannelScreen<C extends ChannelBase, V extends { orientation?
       () => runWalk(c),
       () => safe(setError)('没能关注这个频道，稍后再试'),
     );
-    // Runs once per screen: the route's channel opens when the screen first shows, never again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per screen: the route's channel opens when the screen first shows, never again
   }, []);
 
   const refresh = useCallback(async () => {
