@@ -253,14 +253,21 @@ export async function loadPodcastChannels(): Promise<PodcastChannelRecord[]> {
   return readList(await kvGet(PODCAST_CHANNELS_KEY)).filter(validPodcast) as unknown as PodcastChannelRecord[];
 }
 
-/** The first entry with the same id or feed is overlaid in place (its `addedAt` kept); else the record goes first. */
-export async function upsertPodcastChannel(record: PodcastChannelRecord): Promise<void> {
+/**
+ * The first entry with the same id or feed is overlaid in place (its
+ * `addedAt` kept); else the record goes first. `formerId` names the entry a
+ * moved feed was followed as: it counts as the same podcast, and no second
+ * entry of it is left behind.
+ */
+export async function upsertPodcastChannel(record: PodcastChannelRecord, formerId?: string): Promise<void> {
   await kvUpdateJson<Row[]>(PODCAST_CHANNELS_KEY, (current) => {
     const list = (Array.isArray(current) ? current : []).filter(isRow).filter(validPodcast);
-    const at = list.findIndex((r) => r.id === record.id || r.feedUrl === record.feedUrl);
+    const same = (r: Row) => r.id === record.id || r.feedUrl === record.feedUrl || (!!formerId && r.id === formerId);
+    const at = list.findIndex(same);
     if (at < 0) return [{ ...record }, ...list];
-    const next = [...list];
-    next[at] = { ...list[at], ...definedFields(record), addedAt: list[at].addedAt ?? record.addedAt };
+    const next = list.filter((r, i) => i === at || !same(r));
+    const keep = next.indexOf(list[at]);
+    next[keep] = { ...list[at], ...definedFields(record), addedAt: list[at].addedAt ?? record.addedAt };
     return next;
   });
 }

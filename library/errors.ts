@@ -33,3 +33,8 @@ export class YoutubeAudioError extends YoutubeError {
     super(message, code);
   }
 }
+
+/** Failures of podcast resolution; `code` is one of the podcast-… codes. */
+export class PodcastError extends SourceError {
+  override name = 'PodcastError';
+}

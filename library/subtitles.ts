@@ -29,6 +29,8 @@ let downloadLimits = { timeoutMs: SUBTITLE_TIMEOUT_MS, maxBytes: MAX_SUBTITLE_BY
 
 /** The file key of an item: its Bilibili or YouTube id from the link, else its id. */
 export function subtitleKey(id: string, sourceUrl?: string | null): string {
+  // A podcast episode's page may be a video's page, whose captions are another file.
+  if (id.startsWith('podcast-')) return id;
   const url = (sourceUrl ?? '').trim();
   const web = url ? parseWebUrl(url) : null;
   if (web && isBiliHost(web.host)) {

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { YoutubeChannelScreen } from '../discover/YoutubeChannelScreen';
+
+export default function YoutubeChannel() {
+  const params = useLocalSearchParams();
+  return <YoutubeChannelScreen params={params} />;
+}
