@@ -32,7 +32,7 @@ beforeEach(async () => {
 const cues = (texts: string[]): Cue[] => texts.map((text, i) => ({ index: i, start: i * 2, end: i * 2 + 1.5, text }));
 
 test('a track without text fails before anything is asked', async () => {
-  await expect(translateCues('x', cues(['', '  ']))).rejects.toEqual(new TranslateError('no-cues', '这条还没有字幕，先生成字幕'));
+  await expect(translateCues('x', cues(['', '  ']))).rejects.toEqual(new TranslateError('这条还没有字幕，先生成字幕', 'no-cues'));
 });
 
 describe('by a job of the service', () => {

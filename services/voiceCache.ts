@@ -167,7 +167,7 @@ async function failureOf(status: number, tmp: string): Promise<ApiError> {
   } catch {
     // not a JSON error body
   }
-  return new ApiError(status, code, message || `语音合成失败（${status}）`);
+  return new ApiError(message || `语音合成失败（${status}）`, code, status);
 }
 
 /**
