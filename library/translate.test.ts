@@ -11,7 +11,6 @@ import { setTranslatePollForTests, translateCues, TranslateError } from './trans
 let service: http.Server;
 let fake: FakeChatProvider;
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('../local-service/server.js').createServer();
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
   process.env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;

@@ -61,7 +61,7 @@ jest.mock('expo-video', () => {
         const p = new MockPlayer(source);
         setup?.(p);
         return p;
-        // eslint-disable-next-line react-hooks/exhaustive-deps
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- one player per source value, as the platform keeps it
       }, [JSON.stringify(source)]),
     VideoView: () => React.createElement(View, { testID: 'platform-video' }),
   };

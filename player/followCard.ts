@@ -56,10 +56,10 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
   const startRef = useRef(onFollowStart);
   startRef.current = onFollowStart;
 
-  const clearToast = () => {
+  const clearToast = useCallback(() => {
     if (toastTimer.current) clearTimeout(toastTimer.current);
     toastTimer.current = null;
-  };
+  }, []);
 
   useEffect(() => {
     setFollowed(null);
@@ -78,18 +78,21 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
     return () => {
       alive = false;
     };
-  }, [cardId]);
+  }, [cardId, clearToast]);
 
-  useEffect(() => clearToast, []);
+  useEffect(() => clearToast, [clearToast]);
 
-  const showToast = (text: string) => {
-    clearToast();
-    setToast(text);
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      setToast(null);
-    }, FOLLOW_TOAST_MS);
-  };
+  const showToast = useCallback(
+    (text: string) => {
+      clearToast();
+      setToast(text);
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        setToast(null);
+      }, FOLLOW_TOAST_MS);
+    },
+    [clearToast],
+  );
 
   const followedRef = useRef(followed);
   followedRef.current = followed;
@@ -116,7 +119,7 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
         running.current = false;
         setFollowing(false);
       });
-  }, []);
+  }, [showToast]);
 
   return { card, followed, following, toast, showCard: !!card && followed === false && !following, followChannel };
 }
