@@ -1,7 +1,8 @@
 // The channel-follow card of an item from a curated channel: who it names,
 // whether the channel is followed already, and the follow action.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loadCuratedChannels, upsertCuratedChannel } from '../library/channels';
+import { loadCuratedChannels } from '../library/channels';
+import { followChannel as followTheChannel } from '../library/followChannel';
 import type { LibraryItem } from '../shell/libraryItem';
 
 export interface FollowCard {
@@ -103,7 +104,7 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
     startRef.current?.();
     running.current = true;
     setFollowing(true);
-    upsertCuratedChannel({ curatedId: id, addedAt: Date.now() })
+    followTheChannel({ kind: 'curated', record: { curatedId: id, addedAt: Date.now() } })
       .then(
         () => {
           if (currentId.current !== id) return;
