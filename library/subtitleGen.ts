@@ -16,6 +16,7 @@ import { fetchBilibiliStream } from './bilibili';
 import { YoutubeError } from './errors';
 import { saveCues } from './subtitles';
 import { youtubeAudioUnavailable } from './youtube';
+import { swallow } from '../shell/swallow';
 
 export type GenStage = 'prepare' | 'download' | 'encode' | 'upload' | 'transcribe' | 'save';
 
@@ -120,7 +121,7 @@ let tempSeq = 0;
 
 async function downloadAudio(src: Extract<AudioSource, { kind: 'remote' }>, id: string, temps: string[]): Promise<string> {
   const folder = 'transcribe';
-  await makeDir(cacheFile(folder)).catch(() => {});
+  await makeDir(cacheFile(folder)).catch(swallow('make the transcription folder'));
   const uri = cacheFile(`gen-${safeFileKey(id)}-${Date.now()}-${++tempSeq}.${src.ext}`, folder);
   temps.push(uri);
   let status: number;
@@ -254,6 +255,6 @@ export async function generateSubtitle(
   } catch (e) {
     throw asGenError(e);
   } finally {
-    for (const t of temps) await remove(t).catch(() => {});
+    for (const t of temps) await remove(t).catch(swallow('remove a transcription temporary'));
   }
 }
