@@ -53,9 +53,12 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
   const currentId = useRef<string | null>(cardId);
-  currentId.current = cardId;
   const startRef = useRef(onFollowStart);
-  startRef.current = onFollowStart;
+  // Up to date after each draw, before this hook's other effects run; late answers compare with it.
+  useEffect(() => {
+    currentId.current = cardId;
+    startRef.current = onFollowStart;
+  });
 
   const clearToast = useCallback(() => {
     if (toastTimer.current) clearTimeout(toastTimer.current);
@@ -96,7 +99,9 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
   );
 
   const followedRef = useRef(followed);
-  followedRef.current = followed;
+  useEffect(() => {
+    followedRef.current = followed;
+  });
 
   const followChannel = useCallback(() => {
     const id = currentId.current;

@@ -53,7 +53,10 @@ export interface PlayerSources {
 export function usePlayerSources(item: LibraryItem | null): PlayerSources {
   const itemId = item?.id ?? null;
   const itemRef = useRef(item);
-  itemRef.current = item;
+  // Up to date after each draw, before this hook's other effects run.
+  useEffect(() => {
+    itemRef.current = item;
+  });
 
   const [hls, setHls] = useState<HlsLoadState>(NO_HLS);
   const [stream, setStream] = useState<StreamState>(NO_STREAM);
