@@ -1,5 +1,5 @@
 import '../player/e2eHook';
-import { PlayerScreen } from '../player/PlayerScreen';
+import { PlayerScreen } from '../player/screen/PlayerScreen';
 
 export default function PlayerRoute() {
   return <PlayerScreen />;

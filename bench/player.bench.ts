@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import type { Cue } from '../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
 import { CueList, type CueListProps } from '../player/CueList';
-import { freshTimeState, onPlayerTime } from '../player/timeHandler';
+import { freshTimeState, onPlayerTime } from '../player/engine/timeHandler';
 import { figure, timeIt } from './report';
 
 jest.mock('../shell/platform/fonts', () => ({ ROBOTO_SEMIBOLD: 'Roboto_600SemiBold', useRobotoSemiBold: () => false }));

@@ -23,14 +23,12 @@ test('catalogue: import, first use and the heap it holds', () => {
 
   // A first pass compiles the modules, so the figures below are evaluation only.
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('../wordbooks/catalogue') as typeof import('../wordbooks/catalogue')).ladderEntries();
   });
 
   jest.isolateModules(() => {
     const before = heapMb();
     let t0 = performance.now();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cat = require('../wordbooks/catalogue') as typeof import('../wordbooks/catalogue');
     figure('catalogue import (no entries built)', performance.now() - t0, 'ms');
     expect(cat.catalogueEntriesBuilt()).toBe(false);
@@ -41,16 +39,14 @@ test('catalogue: import, first use and the heap it holds', () => {
     expect(sizes).toEqual([2000, 4000, 6000, 8000, cat.bookById('cet4')!.words, cat.bookById('cet6')!.words]);
 
     t0 = performance.now();
-    cat.bookById('cet6')!.entries!.length;
+    void cat.bookById('cet6')!.entries!.length;
     figure('catalogue later use', performance.now() - t0, 'ms');
     figure('heap held by the catalogue', heapMb() - before, 'MB');
   });
 });
 
 test('book progress: loading a book of 8,000 entries', async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const progress = require('../wordbooks/bookProgress') as typeof import('../wordbooks/bookProgress');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const cat = require('../wordbooks/catalogue') as typeof import('../wordbooks/catalogue');
   const book = cat.bookById('advanced-8000')!;
   await progress.loadBookProgress(book.id);

@@ -31,7 +31,7 @@ const first = (v: string | string[] | undefined) => (Array.isArray(v) ? (v[0] ??
 const BILI_SITE: ChannelSite<BilibiliChannelInfo, BilibiliChannelVideo> = {
   resolve: async (text) => {
     const ref = await resolveBiliChannelReference(text);
-    if (!ref) throw new ApiError(400, 'bilibili-channel-unrecognized', 'not-bilibili-space');
+    if (!ref) throw new ApiError('not-bilibili-space', 'bilibili-channel-unrecognized', 400);
     return { channel: await resolveBilibiliChannel(ref.sourceUrl), sourceUrl: ref.sourceUrl };
   },
   follow: followBiliChannel,

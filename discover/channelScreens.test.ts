@@ -43,7 +43,7 @@ describe('the channel link in a shared text', () => {
 });
 
 describe('error texts', () => {
-  const api = (status: number, code: string) => new ApiError(status, code, 'x');
+  const api = (status: number, code: string) => new ApiError('x', code, status);
   test.each([
     [api(429, 'channel-add-daily-limit'), '今天已添加 3 个频道，请明天再添加'],
     [api(400, 'youtube-channel-unrecognized'), '没认出这是个频道链接。去频道主页，从地址栏复制（一般是 youtube.com/@ 开头那种）'],

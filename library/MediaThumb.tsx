@@ -1,7 +1,7 @@
 // The shared cover tile of a library item or catalog entry: the cached copy
 // of its cover when one exists (channel cover cache, then Discover cache),
 // else the remote image (cached for next time), else art by kind.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
@@ -78,8 +78,9 @@ const useStyles = themed(({ C }) => ({
 
 export function MediaThumb({ uri, kind, duration, progress, width = 100, height = 60, radius = 8, testID }: MediaThumbProps) {
   const s = useStyles();
-  const version = useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
-  const source = useMemo(() => coverSource(uri), [uri, version]);
+  // Redraws when a cover lands in a cache; the look-up below is cheap enough for every draw.
+  useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
+  const source = coverSource(uri);
   const [failed, setFailed] = useState<string | null>(null);
   const art = ART[kind] ?? ART.video;
 

@@ -9,6 +9,7 @@ import { readBookFile, type PickedBookFile } from './bookFile';
 import { countDocText, saveDocText } from './documents';
 import { storeOne } from './items';
 import { bookFromFile, toBookItems } from './links';
+import { swallow } from '../shell/swallow';
 
 const BOOK_TYPES = [
   'application/epub+zip',
@@ -52,6 +53,6 @@ export async function importBookFromPick(file: PickedBookFile, extra: Partial<Li
     }
     return entries.length;
   } finally {
-    if (file.uri.startsWith(cacheDir())) await remove(file.uri).catch(() => undefined);
+    if (file.uri.startsWith(cacheDir())) await remove(file.uri).catch(swallow('remove a picked book copy'));
   }
 }

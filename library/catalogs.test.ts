@@ -20,7 +20,6 @@ let service: http.Server;
 let api = '';
 const requests: string[] = [];
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('../local-service/server.js').createServer();
   service.on('request', (req: http.IncomingMessage) => requests.push(req.url ?? ''));
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));

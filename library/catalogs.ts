@@ -8,6 +8,7 @@ import { fetchCatalog, fetchReadingCatalog, fetchReadingDoc, type CatalogItem } 
 import { prefetchDiscoverCovers } from './covers';
 import { countDocText, readDocText, saveDocText } from './documents';
 import { savedCuesPath } from './subtitles';
+import { swallow } from '../shell/swallow';
 
 export type { CatalogItem };
 
@@ -78,8 +79,8 @@ async function warmOne(
  */
 export async function warmCatalogs(): Promise<void> {
   await Promise.all([
-    warmOne(readCache, () => fetchCatalog(false), writeCache).catch(() => {}),
-    warmOne(readReadingCache, () => fetchReadingCatalog(false), writeReadingCache).catch(() => {}),
+    warmOne(readCache, () => fetchCatalog(false), writeCache).catch(swallow('warm the video catalog')),
+    warmOne(readReadingCache, () => fetchReadingCatalog(false), writeReadingCache).catch(swallow('warm the reading catalog')),
   ]);
 }
 

@@ -7,6 +7,7 @@ import { makeDir, readText, remove, writeText } from '../shell/platform/files';
 import { parseJson } from '../shell/kv';
 import { COVER_TIMEOUT_MS, downloadWithLimit, imageExt, isWebUrl, runPool } from './fileDownload';
 import { notifyCoversChanged } from './coverEvents';
+import { swallow } from '../shell/swallow';
 
 const FOLDER = 'channel-covers';
 const INDEX_NAME = 'index.json';
@@ -110,7 +111,7 @@ export function autoCacheChannelCovers(urls: readonly (string | null | undefined
     const signature = `${list.length}\u0000${list[0]}\u0000${list[list.length - 1]}`;
     if (queuedSets.has(signature)) return;
     queuedSets.add(signature);
-    chain = chain.then(() => runCaching(list, label)).catch(() => {});
+    chain = chain.then(() => runCaching(list, label)).catch(swallow('cache channel covers'));
   });
 }
 
@@ -118,7 +119,7 @@ async function runCaching(list: string[], label: string): Promise<void> {
   const map = await loadIndex();
   const missing = list.filter((u) => !map.has(u) && !clearedMarks.has(u));
   if (missing.length === 0) return;
-  await makeDir(folderUri()).catch(() => {});
+  await makeDir(folderUri()).catch(swallow('make the channel cover folder'));
   progress = { label, done: 0, total: missing.length };
   let changed = false;
   await runPool(missing, 3, async (url) => {
@@ -127,7 +128,7 @@ async function runCaching(list: string[], label: string): Promise<void> {
       const size = await downloadWithLimit(url, documentsFile(file, FOLDER), downloadLimitMs);
       if (clearedMarks.has(url)) {
         // Cleared while it was downloading: drop it.
-        await remove(documentsFile(file, FOLDER)).catch(() => {});
+        await remove(documentsFile(file, FOLDER)).catch(swallow('remove a channel cover'));
       } else {
         map.set(url, { file, size });
         changed = true;
@@ -152,7 +153,7 @@ export async function clearChannelCovers(urls: readonly (string | null | undefin
     const e = map.get(u);
     if (e) {
       map.delete(u);
-      await remove(documentsFile(e.file, FOLDER)).catch(() => {});
+      await remove(documentsFile(e.file, FOLDER)).catch(swallow('remove a channel cover'));
     }
   }
   queuedSets.clear();

@@ -4,6 +4,7 @@
 // follows never lose one another. Invalid rows are dropped on read.
 import { kvDelete, kvGet, kvSet, kvUpdateJson, parseJson } from '../shell/kv';
 import { clearChannelCovers } from './channelCovers';
+import { swallow } from '../shell/swallow';
 
 export const CURATED_CHANNELS_KEY = 'curated_channels';
 export const YOUTUBE_CHANNELS_KEY = 'youtube_channels';
@@ -185,7 +186,7 @@ export async function removeYoutubeChannel(channelId: string): Promise<void> {
   const channel = (await loadYoutubeChannels()).find((c) => c.channelId === channelId);
   const keys = CHANNEL_ORIENTATIONS.map((o) => youtubeVideosKey(channelId, o));
   const covers = [channel?.thumbnail, ...(await thumbnailsOfCaches(keys))].filter(isText);
-  await clearChannelCovers(covers).catch(() => {});
+  await clearChannelCovers(covers).catch(swallow('clear the covers of an unfollowed channel'));
   await kvUpdateJson<Row[]>(YOUTUBE_CHANNELS_KEY, (current) =>
     (Array.isArray(current) ? current : []).filter(isRow).filter((r) => validYoutube(r) && r.channelId !== channelId),
   );
@@ -237,7 +238,7 @@ export async function removeBiliChannel(mid: string): Promise<void> {
   const channel = (await loadBiliChannels()).find((c) => c.mid === String(mid));
   const keys = CHANNEL_ORIENTATIONS.map((o) => biliVideosKey(String(mid), o));
   const covers = [channel?.thumbnail, ...(await thumbnailsOfCaches(keys))].filter(isText);
-  await clearChannelCovers(covers).catch(() => {});
+  await clearChannelCovers(covers).catch(swallow('clear the covers of an unfollowed channel'));
   await kvUpdateJson<Row[]>(BILI_CHANNELS_KEY, (current) =>
     (Array.isArray(current) ? current : []).filter(isRow).filter((r) => midOf(r.mid) && midOf(r.mid) !== String(mid)),
   );
@@ -276,7 +277,7 @@ export async function removePodcastChannel(id: string): Promise<void> {
   const show = (await loadPodcastChannels()).find((p) => p.id === id);
   if (show) {
     const covers = [show.thumbnail, ...show.episodes.map((e) => (isRow(e) ? e.image : undefined))].filter(isText);
-    await clearChannelCovers(covers).catch(() => {});
+    await clearChannelCovers(covers).catch(swallow('clear the covers of an unfollowed channel'));
   }
   await kvUpdateJson<Row[]>(PODCAST_CHANNELS_KEY, (current) =>
     (Array.isArray(current) ? current : []).filter(isRow).filter((r) => validPodcast(r) && r.id !== id),

@@ -9,6 +9,7 @@ import { useAppStore } from '../shell/store';
 import { notifyCoversChanged } from './coverEvents';
 import { COVER_TIMEOUT_MS, downloadWithLimit, imageExt, isWebUrl, runPool } from './fileDownload';
 import { loadAll, loadOne, storeOne } from './items';
+import { swallow } from '../shell/swallow';
 
 const DISCOVER_FOLDER = 'discover-covers';
 const SAVED_FOLDER = 'covers';
@@ -66,7 +67,7 @@ function fetchDiscoverCover(url: string, names: Set<string>): Promise<void> {
   return singleFlight(`discover-cover\u0000${url}`, async () => {
     const name = discoverName(url);
     if (names.has(name)) return;
-    await makeDir(cacheFile(DISCOVER_FOLDER)).catch(() => {});
+    await makeDir(cacheFile(DISCOVER_FOLDER)).catch(swallow('make the discover cover folder'));
     await downloadWithLimit(url, cacheFile(name, DISCOVER_FOLDER), limitMs);
     names.add(name);
     notifyCoversChanged();
@@ -108,7 +109,7 @@ export async function cacheItemCover(item: LibraryItem): Promise<string | null> 
   const url = remoteCoverOf(item);
   if (!url) return null;
   const uri = documentsFile(safeFileKey(item.id) + imageExt(url), SAVED_FOLDER);
-  await makeDir(documentsFile(SAVED_FOLDER)).catch(() => {});
+  await makeDir(documentsFile(SAVED_FOLDER)).catch(swallow('make the saved cover folder'));
   const have = await info(uri).catch(() => null);
   if (!have?.exists) await downloadWithLimit(url, uri, limitMs);
   return uri;

@@ -2,6 +2,7 @@
 // pool the cover caches share. The platform's download can't be cancelled,
 // so a late one lands in a temporary file that is removed when it settles.
 import { download, info, move, remove } from '../shell/platform/files';
+import { swallow } from '../shell/swallow';
 
 export const COVER_TIMEOUT_MS = 15_000;
 
@@ -38,8 +39,8 @@ export async function downloadWithLimit(
   } catch (e) {
     // Whether it failed or will land later, the temporary copy goes.
     job.then(
-      () => remove(temp).catch(() => {}),
-      () => remove(temp).catch(() => {}),
+      () => remove(temp).catch(swallow('remove a download temporary')),
+      () => remove(temp).catch(swallow('remove a download temporary')),
     );
     throw e;
   } finally {

@@ -21,7 +21,6 @@ let asr: http.Server;
 let asrBase = '';
 let asrCalls = 0;
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('../local-service/server.js').createServer();
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
   api = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;

@@ -16,6 +16,7 @@ import { fetchBilibiliStream } from './bilibili';
 import { YoutubeError } from './errors';
 import { saveCues } from './subtitles';
 import { youtubeAudioUnavailable } from './youtube';
+import { swallow } from '../shell/swallow';
 
 export type GenStage = 'prepare' | 'download' | 'encode' | 'upload' | 'transcribe' | 'save';
 
@@ -32,7 +33,7 @@ export type GenProgress = (report: { stage: GenStage; note: string }) => void;
 
 export class GenError extends Error {
   readonly code: string;
-  constructor(code: string, message: string) {
+  constructor(message: string, code: string) {
     super(message);
     this.name = 'GenError';
     this.code = code;
@@ -87,20 +88,20 @@ async function existing(uri: string | undefined): Promise<string | null> {
 }
 
 async function findAudio(item: LibraryItem): Promise<AudioSource> {
-  if (item.mediaType === 'doc') throw new GenError('doc', '文档没有音频，不用转写');
+  if (item.mediaType === 'doc') throw new GenError('文档没有音频，不用转写', 'doc');
   const offline = await existing(item.offlinePath);
   if (offline) return { kind: 'file', uri: offline };
   const video = item.videoPath ?? '';
   if (video.startsWith('file://')) {
     const local = await existing(video);
-    if (!local) throw new GenError('missing-file', '这个文件已经不在了');
+    if (!local) throw new GenError('这个文件已经不在了', 'missing-file');
     return { kind: 'file', uri: local };
   }
   if (item.embedSite === 'youtube') {
     try {
       youtubeAudioUnavailable();
     } catch (e) {
-      throw new GenError('youtube-audio', e instanceof Error ? e.message : '这条视频拿不到音频');
+      throw new GenError(e instanceof Error ? e.message : '这条视频拿不到音频', 'youtube-audio');
     }
   }
   if (item.embedSite === 'bilibili') {
@@ -113,23 +114,23 @@ async function findAudio(item: LibraryItem): Promise<AudioSource> {
     return { kind: 'remote', url: src.uri, headers: src.headers, ext: extOf(item.cloudFilePath ?? 'video.mp4') };
   }
   if (isWeb(video)) return { kind: 'remote', url: video, ext: extOf(video) };
-  throw new GenError('no-audio', '找不到这条的音频');
+  throw new GenError('找不到这条的音频', 'no-audio');
 }
 
 let tempSeq = 0;
 
 async function downloadAudio(src: Extract<AudioSource, { kind: 'remote' }>, id: string, temps: string[]): Promise<string> {
   const folder = 'transcribe';
-  await makeDir(cacheFile(folder)).catch(() => {});
+  await makeDir(cacheFile(folder)).catch(swallow('make the transcription folder'));
   const uri = cacheFile(`gen-${safeFileKey(id)}-${Date.now()}-${++tempSeq}.${src.ext}`, folder);
   temps.push(uri);
   let status: number;
   try {
     status = await download(src.url, uri, { headers: src.headers });
   } catch {
-    throw new GenError('download-failed', '音频下载失败，检查一下网络');
+    throw new GenError('音频下载失败，检查一下网络', 'download-failed');
   }
-  if (status < 200 || status > 299) throw new GenError('download-failed', '音频下载失败，稍后再试');
+  if (status < 200 || status > 299) throw new GenError('音频下载失败，稍后再试', 'download-failed');
   return uri;
 }
 
@@ -173,15 +174,15 @@ function cuesOfTranscript(t: Transcript): Cue[] {
 
 function asGenError(e: unknown): unknown {
   if (e instanceof GenError) return e;
-  if (e instanceof JobCancelled) return new GenError('cancelled', '已取消');
-  if (e instanceof JobTimeoutError) return new GenError('timeout', '等太久了，稍后去影音页再看看');
+  if (e instanceof JobCancelled) return new GenError('已取消', 'cancelled');
+  if (e instanceof JobTimeoutError) return new GenError('等太久了，稍后去影音页再看看', 'timeout');
   if (e instanceof ApiError) {
-    if (e.status === 413) return new GenError('too-large', '文件太大了，先挑短一点的');
-    return new GenError(e.code || 'service', e.message);
+    if (e.status === 413) return new GenError('文件太大了，先挑短一点的', 'too-large');
+    return new GenError(e.message, e.code || 'service');
   }
-  if (e instanceof ByokError) return new GenError(`own-${e.code}`, e.message);
-  if (e instanceof YoutubeError) return new GenError('youtube', e.message);
-  if (e instanceof NetworkError) return new GenError('network', e.message);
+  if (e instanceof ByokError) return new GenError(e.message, `own-${e.code}`);
+  if (e instanceof YoutubeError) return new GenError(e.message, 'youtube');
+  if (e instanceof NetworkError) return new GenError(e.message, 'network');
   return e;
 }
 
@@ -199,7 +200,7 @@ export async function generateSubtitle(
   const temps: string[] = [];
   const report = (stage: GenStage) => onProgress?.({ stage, note: GEN_STAGE_NOTES[stage] });
   const checkCancel = () => {
-    if (cancelled?.()) throw new GenError('cancelled', '已取消');
+    if (cancelled?.()) throw new GenError('已取消', 'cancelled');
   };
   // The item as it was asked for: the file is saved under its own id and link.
   const own = { id: item.id, sourceUrl: item.sourceUrl, lang: item.lang || 'en' };
@@ -227,8 +228,8 @@ export async function generateSubtitle(
         uri = src.uri;
       }
       const size = (await info(uri)).size;
-      if (size <= 0) throw new GenError('no-audio', '找不到这条的音频');
-      if (size > (useOwn ? OWN_PROVIDER_MAX_BYTES : SERVICE_MAX_BYTES)) throw new GenError('too-large', '文件太大了，先挑短一点的');
+      if (size <= 0) throw new GenError('找不到这条的音频', 'no-audio');
+      if (size > (useOwn ? OWN_PROVIDER_MAX_BYTES : SERVICE_MAX_BYTES)) throw new GenError('文件太大了，先挑短一点的', 'too-large');
       const ext = extOf(uri);
       const mime = MIME[ext] ?? 'application/octet-stream';
       report('encode');
@@ -248,12 +249,12 @@ export async function generateSubtitle(
       }
     }
     checkCancel();
-    if (cues.length === 0) throw new GenError('empty', '没有听出字幕内容');
+    if (cues.length === 0) throw new GenError('没有听出字幕内容', 'empty');
     report('save');
     return await saveCues(own.id, cues, 1, own.sourceUrl);
   } catch (e) {
     throw asGenError(e);
   } finally {
-    for (const t of temps) await remove(t).catch(() => {});
+    for (const t of temps) await remove(t).catch(swallow('remove a transcription temporary'));
   }
 }

@@ -60,7 +60,6 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   web = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('../local-service/server.js').createServer();
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
   process.env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;

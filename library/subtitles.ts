@@ -15,6 +15,7 @@ import { storeOne } from './items';
 import { isBiliHost, parseBiliVideo } from './bilibili';
 import { parseWebUrl } from './url';
 import { parseVideoId } from './youtube';
+import { swallow } from '../shell/swallow';
 
 export type Track = 1 | 2;
 
@@ -173,7 +174,7 @@ async function patchLibrary(id: string, patch: Partial<LibraryItem>): Promise<vo
   if (!entry) return;
   st.updateLibraryItem(id, patch);
   const merged = { ...entry, ...patch };
-  await storeOne(id, merged, merged.addedAt ?? 0).catch(() => {});
+  await storeOne(id, merged, merged.addedAt ?? 0).catch(swallow('store the item with its subtitles'));
 }
 
 /**

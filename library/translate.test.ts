@@ -11,7 +11,6 @@ import { setTranslatePollForTests, translateCues, TranslateError } from './trans
 let service: http.Server;
 let fake: FakeChatProvider;
 beforeAll(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   service = require('../local-service/server.js').createServer();
   await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
   process.env.EXPO_PUBLIC_API_BASE = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
@@ -32,7 +31,7 @@ beforeEach(async () => {
 const cues = (texts: string[]): Cue[] => texts.map((text, i) => ({ index: i, start: i * 2, end: i * 2 + 1.5, text }));
 
 test('a track without text fails before anything is asked', async () => {
-  await expect(translateCues('x', cues(['', '  ']))).rejects.toEqual(new TranslateError('no-cues', '这条还没有字幕，先生成字幕'));
+  await expect(translateCues('x', cues(['', '  ']))).rejects.toEqual(new TranslateError('这条还没有字幕，先生成字幕', 'no-cues'));
 });
 
 describe('by a job of the service', () => {

@@ -9,7 +9,7 @@ import { saveCues } from './subtitles';
 
 export class TranslateError extends Error {
   readonly code: string;
-  constructor(code: string, message: string) {
+  constructor(message: string, code: string) {
     super(message);
     this.name = 'TranslateError';
     this.code = code;
@@ -81,12 +81,12 @@ async function translateByService(lines: string[], lang: string, note: NoteRepor
 
 function asTranslateError(e: unknown): TranslateError {
   if (e instanceof TranslateError) return e;
-  if (e instanceof JobTimeoutError) return new TranslateError('timeout', '翻译等太久了，稍后再试');
-  if (e instanceof JobCancelled) return new TranslateError('cancelled', '已取消');
+  if (e instanceof JobTimeoutError) return new TranslateError('翻译等太久了，稍后再试', 'timeout');
+  if (e instanceof JobCancelled) return new TranslateError('已取消', 'cancelled');
   if (e instanceof ApiError || e instanceof ByokError || e instanceof NetworkError) {
-    return new TranslateError((e as { code?: string }).code || 'failed', e.message);
+    return new TranslateError(e.message, (e as { code?: string }).code || 'failed');
   }
-  return new TranslateError('failed', '翻译没成功');
+  return new TranslateError('翻译没成功', 'failed');
 }
 
 /**
@@ -102,12 +102,12 @@ export async function translateCues(
 ): Promise<string> {
   const note: NoteReport = (n) => onNote?.(n);
   const source = cues.filter((c) => typeof c.text === 'string' && c.text.trim());
-  if (source.length === 0) throw new TranslateError('no-cues', '这条还没有字幕，先生成字幕');
+  if (source.length === 0) throw new TranslateError('这条还没有字幕，先生成字幕', 'no-cues');
   try {
     const lines = source.map((c) => c.text.trim());
     const useOwn = await byokReady('chat').catch(() => false);
     const zh = useOwn ? await translateOwn(lines, lang, note) : await translateByService(lines, lang, note);
-    if (zh.every((t) => !t)) throw new TranslateError('empty', '翻译回来是空的，稍后再试');
+    if (zh.every((t) => !t)) throw new TranslateError('翻译回来是空的，稍后再试', 'empty');
     const track2: Cue[] = source.map((c, k) => ({ index: c.index, start: c.start, end: c.end, text: zh[k] }));
     note('正在保存…');
     return await saveCues(itemId, track2, 2, sourceUrl);

@@ -41,7 +41,7 @@ import {
   type RowOptions,
   type Run,
 } from './cueRows';
-import type { AbRange } from './timeHandler';
+import type { AbRange } from './engine/timeHandler';
 import { wordHighlightColor } from './wordHighlight';
 
 export interface CueListProps {

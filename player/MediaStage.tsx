@@ -1,7 +1,7 @@
 // The media stage: the one mounted player for the item and the layers over
 // it that tell the learner what is going on (loading, a failed route, a play
-// error), the tap layer and the control overlay. Drawn from the screen's
-// state on every render.
+// error), the tap layer and the control overlay. The player follows the
+// open item's engine; the stage redraws for the playing state alone.
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Cue } from '../shell/cues';
@@ -11,6 +11,8 @@ import type { MediaMetadata } from '../shell/platform/video';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
 import type { PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
+import type { PlayerEngine } from './engine/engine';
+import { usePlayerView } from './engine/usePlayer';
 import type { FollowState } from './followCard';
 import { isWebStage, type ItemFacts, type PlayerChoice, type YoutubeRoute } from './playerChoice';
 import type { PlaySource } from './playSource';
@@ -23,24 +25,19 @@ export interface MediaStageProps {
   facts: ItemFacts;
   choice: PlayerChoice;
   route: YoutubeRoute;
+  engine: PlayerEngine;
   playerRef: Ref<PlayerHandle>;
-  cues: readonly Cue[];
   cues2: readonly Cue[];
   metadata: MediaMetadata;
-  onTimeUpdate: (t: number) => void;
   onDurationReady: (d: number) => void;
-  onPlayingChange: (p: boolean) => void;
   onSourceStatus: (status: PlayerStatus, note?: string) => void;
   onRouteStatus: (route: YoutubeRoute, status: PlayerStatus, note?: string) => void;
   onStageTap: SurfaceTapHandler;
-  cuePlaybackDisabled: boolean;
-  forceAutoPause: boolean;
   hls: HlsLoadState;
   playSource: PlaySource | null;
   webPlayback: WebPlayback | null;
   bilibiliStream: { known: boolean; failed: boolean };
   playError: string | null;
-  playing: boolean;
   controlsVisible: boolean;
   cinemaLayout: boolean;
   practicePaneOpen: boolean;
@@ -63,15 +60,7 @@ function StagePlaceholder({ line }: { line: string }) {
 
 function MountedPlayer(p: MediaStageProps) {
   const c = p.choice;
-  const common = {
-    cues: p.cues,
-    cues2: p.cues2,
-    onTimeUpdate: p.onTimeUpdate,
-    onDurationReady: p.onDurationReady,
-    onPlayingChange: p.onPlayingChange,
-    cuePlaybackDisabled: p.cuePlaybackDisabled,
-    forceAutoPause: p.forceAutoPause,
-  };
+  const common = { engine: p.engine, cues2: p.cues2, onDurationReady: p.onDurationReady };
   switch (c.kind) {
     case 'video':
       return (
@@ -103,6 +92,7 @@ function MountedPlayer(p: MediaStageProps) {
 export function MediaStage(p: MediaStageProps) {
   const s = useStyles();
   const { facts, choice } = p;
+  const playing = usePlayerView(p.engine, (v) => v.playing);
   const webStage = isWebStage(choice);
   const youtubeLive = facts.isYoutube && !facts.offline;
   const bilibiliLive = facts.isBilibili && !facts.offline;
@@ -149,7 +139,7 @@ export function MediaStage(p: MediaStageProps) {
           style={StyleSheet.absoluteFill}
           onPress={p.onTogglePlay}
           accessibilityRole="button"
-          accessibilityLabel={p.playing ? '暂停并显示播放器控制' : '播放并显示播放器控制'}
+          accessibilityLabel={playing ? '暂停并显示播放器控制' : '播放并显示播放器控制'}
           testID="stage-tap-layer"
         />
       ) : null}
@@ -169,8 +159,8 @@ export function MediaStage(p: MediaStageProps) {
             </View>
           ) : null}
           <View pointerEvents="box-none" style={s.transport}>
-            <Springy onPress={p.onTogglePlay} label={p.playing ? '暂停' : '播放'} haptic="light" style={s.playKey}>
-              <Icon name={p.playing ? ICON.pause : ICON.play} size={22} color="#FFFFFF" />
+            <Springy onPress={p.onTogglePlay} label={playing ? '暂停' : '播放'} haptic="light" style={s.playKey}>
+              <Icon name={playing ? ICON.pause : ICON.play} size={22} color="#FFFFFF" />
             </Springy>
           </View>
         </View>

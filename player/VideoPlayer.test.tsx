@@ -6,6 +6,7 @@ import type { Cue } from '../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
 import { C } from '../shell/theme';
 import type { PlayerHandle } from './cuePolicy';
+import { createPlayerEngine, type PlayerEngine } from './engine/engine';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
 interface FakeTrack {
@@ -61,7 +62,7 @@ jest.mock('expo-video', () => {
         const p = new MockPlayer(source);
         setup?.(p);
         return p;
-        // eslint-disable-next-line react-hooks/exhaustive-deps
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- one player per source value, as the platform keeps it
       }, [JSON.stringify(source)]),
     VideoView: () => React.createElement(View, { testID: 'platform-video' }),
   };
@@ -70,26 +71,31 @@ jest.mock('expo-video', () => {
 const cue = (index: number, start: number, end: number, text = `line ${index}`): Cue => ({ index, start, end, text });
 const CUES = [cue(0, 10, 12), cue(1, 14, 16)];
 
+const engines: PlayerEngine[] = [];
+afterEach(() => engines.splice(0).forEach((e) => e.close()));
+
 function mount(over: Partial<VideoPlayerProps> = {}) {
-  const calls = { status: [] as [string, string | undefined][], playing: [] as boolean[], times: [] as number[], duration: [] as number[] };
+  const calls = { status: [] as [string, string | undefined][], playing: [] as boolean[], duration: [] as number[] };
   const ref = createRef<PlayerHandle>();
+  const engine = createPlayerEngine({ itemId: 'v-1' });
+  engines.push(engine);
+  engine.open();
+  engine.on('playing', (p) => calls.playing.push(p));
   const props: VideoPlayerProps = {
     source: 'http://127.0.0.1:8787/fixtures/player/lesson.mp3',
-    cues: CUES,
+    engine,
     cues2: [],
-    onTimeUpdate: (t) => calls.times.push(t),
     onDurationReady: (d) => calls.duration.push(d),
-    onPlayingChange: (p) => calls.playing.push(p),
     onStatusChange: (s, n) => calls.status.push([s, n]),
     ...over,
   };
   const view = render(<VideoPlayer ref={ref} {...props} />);
-  return { calls, ref, view, player: () => MockPlayer.made[MockPlayer.made.length - 1], props };
+  return { calls, ref, view, engine, player: () => MockPlayer.made[MockPlayer.made.length - 1], props };
 }
 
 beforeEach(() => {
   MockPlayer.made = [];
-  useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } });
+  useAppStore.setState({ cues: CUES, playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } });
 });
 
 describe('VideoPlayer', () => {
@@ -106,7 +112,7 @@ describe('VideoPlayer', () => {
       timeUpdateEventInterval: 0.05,
     });
     expect(p.calls[0]).toBe('play');
-    expect(calls.playing).toEqual([false]);
+    expect(calls.playing).toEqual([]);
     expect(calls.status).toEqual([['idle', undefined]]);
 
     act(() => useAppStore.getState().setPlaybackPrefs({ backgroundPlayback: false }));
@@ -125,7 +131,7 @@ describe('VideoPlayer', () => {
     expect(screen.queryByTestId('platform-video')).toBeNull();
     expect(player().calls).toEqual([]);
     expect(calls.status).toEqual([['idle', undefined]]);
-    expect(calls.playing).toEqual([false]);
+    expect(calls.playing).toEqual([]);
   });
 
   test('status, duration and playing reports; the platform error message is the note', () => {
@@ -142,23 +148,24 @@ describe('VideoPlayer', () => {
       ['error', 'boom'],
     ]);
     expect(calls.duration).toEqual([8]);
-    expect(calls.playing).toEqual([false, true]);
+    expect(calls.playing).toEqual([true]);
   });
 
   test('ticks run the per-cue rule: with auto-pause the player pauses and parks inside the cue end', () => {
     useAppStore.getState().setPlaybackPrefs({ autoPauseAtCueEnd: true });
-    const { player, calls } = mount();
+    const { player, engine } = mount();
     const p = player();
     p.emit('timeUpdate', { currentTime: 0 });
     p.emit('timeUpdate', { currentTime: 11.85 });
     p.emit('timeUpdate', { currentTime: 11.9 });
-    expect(calls.times).toEqual([11.85, 11.9]);
+    expect(engine.inspect().lastTickTime).toBe(11.9);
     expect(p.calls).toContain('pause');
     expect(p.currentTime).toBeCloseTo(11.94, 9);
   });
 
   test('forceAutoPause pauses at cue ends whatever the preference says', () => {
-    const { player } = mount({ forceAutoPause: true });
+    const { player, engine } = mount();
+    engine.setForcedAutoPause(true);
     const p = player();
     p.emit('timeUpdate', { currentTime: 11.85 });
     p.emit('timeUpdate', { currentTime: 11.9 });

@@ -1,17 +1,19 @@
 // The native video and audio player: local files, remote files with request
 // headers, HLS streams. It keeps the player contract (common properties,
-// PlayerHandle) and runs the per-cue rule on its own 50 ms ticks.
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useReducer, useRef } from 'react';
+// PlayerHandle): its 50 ms ticks and its playing state go to the open item's
+// engine, which runs the per-cue rule on them and drives it back.
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Cue } from '../shell/cues';
-import { MediaView, onMediaEvent, useMediaPlayer, type MediaAudioTrack, type MediaMetadata, type MediaPlayer, type MediaSource } from '../shell/platform/video';
+import { MediaView, onMediaEvent, useMediaPlayer, type MediaAudioTrack, type MediaMetadata, type MediaSource } from '../shell/platform/video';
 import { useAppStore } from '../shell/store';
 import { C, useThemeId } from '../shell/theme';
 import { audioTrackSignature, pickPreferredAudioTrack } from './audioTrack';
-import { preferredRate } from './cueController';
+import { preferredRate } from './controller/rates';
 import type { CommonPlayerProps, PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
+import { activeCuePosition } from './engine/cueSearch';
+import { NATIVE_SETTLE } from './engine/ruleRunner';
 import { SubtitleText } from './SubtitleText';
-import { createVideoTickRunner, type VideoTickRunner } from './videoTicks';
 
 export { pickPreferredAudioTrack } from './audioTrack';
 
@@ -54,12 +56,18 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
   const subtitle2Visible = useAppStore((s) => s.playbackPrefs.subtitle2Visible);
   const subtitleStyle = useAppStore((s) => s.subtitleStyle);
 
+  const { engine } = props;
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useEffect(() => {
+    propsRef.current = props;
+  });
 
+  // The source as a value: a new record with the same content keeps the player.
   const sourceKey = JSON.stringify([props.source ?? null, props.metadata ?? null]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const media = useMemo(() => mediaSourceOf(props.source, props.metadata), [sourceKey]);
+  const media = useMemo(() => {
+    const [source, metadata] = JSON.parse(sourceKey) as [VideoPlayerSource, MediaMetadata | null];
+    return mediaSourceOf(source, metadata ?? undefined);
+  }, [sourceKey]);
 
   const player = useMediaPlayer(media, (p) => {
     p.loop = false;
@@ -71,50 +79,49 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
     p.timeUpdateEventInterval = TIME_TICK_SECONDS;
     if (media) p.play();
   });
-  const playerRef = useRef<MediaPlayer>(player);
-  playerRef.current = player;
-
-  // The overlay's lines; redrawn only while the overlay can show.
-  const held = useRef<{ cue: Cue | null; cue2: Cue | null }>({ cue: null, cue2: null });
-  const [, redrawOverlay] = useReducer((n: number) => n + 1, 0);
   const playing = useRef(false);
 
-  const runnerRef = useRef<VideoTickRunner | null>(null);
-  if (!runnerRef.current) {
-    const onOverlayCues = (cue: Cue | null, cue2: Cue | null) => {
-      held.current = { cue, cue2 };
-      const shown = useAppStore.getState().playbackPrefs.subtitleVisible;
-      if (propsRef.current.showOverlay !== false && shown) redrawOverlay();
-    };
-    runnerRef.current = createVideoTickRunner(
-      {
-        pause: () => playerRef.current.pause(),
-        seekTo: (t) => {
-          playerRef.current.currentTime = t;
+  // The engine drives this platform player: the rule's seeks and pauses and the handle's.
+  useEffect(
+    () =>
+      engine.attachPlayer(
+        {
+          play: () => player.play(),
+          pause: () => player.pause(),
+          seekTo: (t) => {
+            player.currentTime = t;
+          },
+          setRate: (r) => {
+            player.playbackRate = r;
+          },
         },
-      },
-      () => {
-        const p = propsRef.current;
-        const prefs = useAppStore.getState().playbackPrefs;
-        return {
-          cues: p.cues,
-          cues2: p.cues2,
-          loopCount: prefs.loopCount,
-          autoPause: !!p.forceAutoPause || prefs.autoPauseAtCueEnd,
-          cuePlaybackDisabled: !!p.cuePlaybackDisabled,
-          onTimeUpdate: p.onTimeUpdate,
-          onCueChange: p.onCueChange,
-          onOverlayCues,
-        };
-      },
-    );
-  }
-  const runner = runnerRef.current;
-  useEffect(() => () => runner.dispose(), [runner]);
-
+        NATIVE_SETTLE,
+      ),
+    [engine, player],
+  );
   useEffect(() => {
-    propsRef.current.onPlayingChange(false);
-  }, []);
+    engine.reportPlaying(playing.current);
+  }, [engine]);
+
+  // The overlay's two lines, followed only while the overlay can show.
+  const overlayWanted = props.showOverlay !== false && subtitleVisible;
+  const [lines, setLines] = useState<{ cue: Cue | null; cue2: Cue | null }>({ cue: null, cue2: null });
+  useEffect(() => {
+    if (!overlayWanted) return;
+    const at = (track: readonly Cue[], t: number) => {
+      const k = activeCuePosition(track, t);
+      return k >= 0 ? track[k] : null;
+    };
+    return onMediaEvent(player, 'timeUpdate', (e) => {
+      const t = e.currentTime;
+      const cue = at(engine.cues(), t);
+      const track2 = propsRef.current.cues2;
+      setLines((prev) => {
+        const cue2 = track2.length > 0 ? at(track2, t) : prev.cue2;
+        return prev.cue === cue && prev.cue2 === cue2 ? prev : { cue, cue2 };
+      });
+    });
+  }, [overlayWanted, player, engine]);
 
   // Platform events of this player.
   useEffect(() => {
@@ -138,11 +145,11 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
     };
 
     const offs = [
-      onMediaEvent(player, 'timeUpdate', (e) => runner.tick(e.currentTime)),
+      onMediaEvent(player, 'timeUpdate', (e) => engine.tick(e.currentTime)),
       onMediaEvent(player, 'playingChange', (e) => {
         if (e.isPlaying === playing.current) return;
         playing.current = e.isPlaying;
-        propsRef.current.onPlayingChange(e.isPlaying);
+        engine.reportPlaying(e.isPlaying);
       }),
       onMediaEvent(player, 'statusChange', (e) => {
         propsRef.current.onStatusChange(e.status as PlayerStatus, e.error?.message);
@@ -170,7 +177,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
     subtitlesOff();
     chooseAudio();
     return () => offs.forEach((off) => off());
-  }, [player, runner]);
+  }, [player, engine]);
 
   // The platform may autoplay before the picture is attached (the web does): ask again once it is.
   useEffect(() => {
@@ -186,33 +193,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
     player.playbackRate = preferredRate(playbackRate);
   }, [player, playbackRate]);
 
-  const forceAutoPause = !!props.forceAutoPause;
-  const firstForce = useRef(true);
-  useEffect(() => {
-    if (firstForce.current) {
-      firstForce.current = false;
-      return;
-    }
-    runner.resetLoop();
-  }, [forceAutoPause, runner]);
-
-  useImperativeHandle(
-    ref,
-    (): PlayerHandle => ({
-      play: () => playerRef.current.play(),
-      pause: () => playerRef.current.pause(),
-      toggle: () => (playing.current ? playerRef.current.pause() : playerRef.current.play()),
-      seek: (t) => runner.seek(t),
-      seekPlay: (t) => {
-        runner.seek(t);
-        playerRef.current.play();
-      },
-      setRate: (r) => {
-        playerRef.current.playbackRate = r;
-      },
-    }),
-    [runner],
-  );
+  useImperativeHandle(ref, (): PlayerHandle => engine.handle, [engine]);
 
   if (!media) return <View style={[styles.box, { backgroundColor: C.bg }]} testID="video-player-empty" />;
 
@@ -222,11 +203,11 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
     else player.play();
   };
 
-  const line = held.current.cue?.text ?? '';
-  const line2 = subtitle2Visible ? held.current.cue2?.text ?? '' : '';
-  const overlayShown = props.showOverlay !== false && subtitleVisible && line.trim() !== '';
+  const line = overlayWanted ? lines.cue?.text ?? '' : '';
+  const line2 = subtitle2Visible ? lines.cue2?.text ?? '' : '';
+  const overlayShown = overlayWanted && line.trim() !== '';
   const below = subtitleStyle.position === 'below';
-  const lines = overlayShown ? (
+  const drawn = overlayShown ? (
     <>
       {line2.trim() !== '' ? <SubtitleText text={line2} style={subtitleStyle} opacity={0.7} /> : null}
       <SubtitleText text={line} style={subtitleStyle} />
@@ -244,15 +225,15 @@ export const VideoPlayer = forwardRef<PlayerHandle, VideoPlayerProps>(function V
           accessibilityLabel="显示播放器控制"
           testID="video-player-surface"
         />
-        {lines && !below ? (
+        {drawn && !below ? (
           <View pointerEvents="none" style={styles.overlay}>
-            {lines}
+            {drawn}
           </View>
         ) : null}
       </View>
-      {lines && below ? (
+      {drawn && below ? (
         <View pointerEvents="none" style={styles.below}>
-          {lines}
+          {drawn}
         </View>
       ) : null}
     </View>

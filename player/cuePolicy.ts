@@ -4,8 +4,7 @@
 // its end when auto-pause is on. Pure: the rule keeps nothing between calls
 // but the CueLoopState it is handed.
 import { findActiveCue, type Cue } from '../shell/cues';
-
-export { findActiveCue };
+import type { PlayerEngine } from './engine/engine';
 
 /** How far before a cue's end the rule replays or pauses, seconds. */
 export const CUE_END_PAUSE_LEAD = 0.12;
@@ -22,22 +21,19 @@ export const CUE_REPLAY_OFFSET = 0.01;
  */
 export type PlayerStatus = 'readyToPlay' | 'error' | 'idle' | 'loading';
 
-/** The properties every player takes from the screen. */
+/**
+ * The properties every player takes from the screen. The engine of the open
+ * item stands for track 1, the time report, the playing report, the A-B
+ * run's switch of the rule and the forced cue-end pause: the player hands it
+ * every tick and its playing state, lends it its platform side, and the
+ * engine runs the per-cue rule (engine/engine.ts).
+ */
 export interface CommonPlayerProps {
-  /** Track 1, in time order; may be empty. */
-  cues: readonly Cue[];
+  engine: PlayerEngine;
   /** Track 2, used only by players that draw subtitles themselves. */
   cues2: readonly Cue[];
-  onTimeUpdate: (seconds: number) => void;
-  /** The active cue of `cues` changed (by identity); null between cues. */
-  onCueChange?: (cue: Cue | null) => void;
   onDurationReady: (seconds: number) => void;
-  onPlayingChange: (playing: boolean) => void;
   onStatusChange: (status: PlayerStatus, note?: string) => void;
-  /** While set the per-cue rule does not run at all (an A-B run loops). */
-  cuePlaybackDisabled?: boolean;
-  /** Pause at cue ends whatever autoPauseAtCueEnd says. */
-  forceAutoPause?: boolean;
 }
 
 /**

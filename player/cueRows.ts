@@ -6,7 +6,7 @@ import { wordRegex } from '../shell/langs';
 import type { TranslationMode } from '../shell/store';
 import type { ChunkTranslation } from '../services/aiTypes';
 import { countWords } from './cueListLayout';
-import type { AbRange } from './timeHandler';
+import type { AbRange } from './engine/timeHandler';
 import { joinLinearTranslation } from './wordHighlight';
 
 /** Cue index to a value, as a Map or a plain record. */

@@ -1,7 +1,8 @@
 // The channel-follow card of an item from a curated channel: who it names,
 // whether the channel is followed already, and the follow action.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { loadCuratedChannels, upsertCuratedChannel } from '../library/channels';
+import { loadCuratedChannels } from '../library/channels';
+import { followChannel as followTheChannel } from '../library/followChannel';
 import type { LibraryItem } from '../shell/libraryItem';
 
 export interface FollowCard {
@@ -52,14 +53,17 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
   const currentId = useRef<string | null>(cardId);
-  currentId.current = cardId;
   const startRef = useRef(onFollowStart);
-  startRef.current = onFollowStart;
+  // Up to date after each draw, before this hook's other effects run; late answers compare with it.
+  useEffect(() => {
+    currentId.current = cardId;
+    startRef.current = onFollowStart;
+  });
 
-  const clearToast = () => {
+  const clearToast = useCallback(() => {
     if (toastTimer.current) clearTimeout(toastTimer.current);
     toastTimer.current = null;
-  };
+  }, []);
 
   useEffect(() => {
     setFollowed(null);
@@ -78,21 +82,26 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
     return () => {
       alive = false;
     };
-  }, [cardId]);
+  }, [cardId, clearToast]);
 
-  useEffect(() => clearToast, []);
+  useEffect(() => clearToast, [clearToast]);
 
-  const showToast = (text: string) => {
-    clearToast();
-    setToast(text);
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      setToast(null);
-    }, FOLLOW_TOAST_MS);
-  };
+  const showToast = useCallback(
+    (text: string) => {
+      clearToast();
+      setToast(text);
+      toastTimer.current = setTimeout(() => {
+        toastTimer.current = null;
+        setToast(null);
+      }, FOLLOW_TOAST_MS);
+    },
+    [clearToast],
+  );
 
   const followedRef = useRef(followed);
-  followedRef.current = followed;
+  useEffect(() => {
+    followedRef.current = followed;
+  });
 
   const followChannel = useCallback(() => {
     const id = currentId.current;
@@ -100,7 +109,7 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
     startRef.current?.();
     running.current = true;
     setFollowing(true);
-    upsertCuratedChannel({ curatedId: id, addedAt: Date.now() })
+    followTheChannel({ kind: 'curated', record: { curatedId: id, addedAt: Date.now() } })
       .then(
         () => {
           if (currentId.current !== id) return;
@@ -116,7 +125,7 @@ export function useFollowCard(item: LibraryItem | null, themeAccent: string, onF
         running.current = false;
         setFollowing(false);
       });
-  }, []);
+  }, [showToast]);
 
   return { card, followed, following, toast, showCard: !!card && followed === false && !following, followChannel };
 }

@@ -1,22 +1,15 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
 import { loadOne } from '../library/items';
 import { loadLastSession } from '../library/sessionStore';
-import {
-  nextPractice,
-  PRACTICE_HISTORY_CAP,
-  saveActiveItem,
-  usePracticeRecords,
-  useSavedFlag,
-  type PracticeRecordsInput,
-} from './practiceRecords';
+import { createPlayerEngine, type PlayerEngine } from './engine/engine';
+import { attachPracticeRecords, isSavedNow, nextPractice, PRACTICE_HISTORY_CAP, saveActiveItem } from './practiceRecords';
 
 afterAll(() => closeDatabases());
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
+const settle = () => new Promise<void>((r) => setTimeout(r, 40));
 
 const cues: Cue[] = Array.from({ length: 40 }, (_, i) => ({ index: i, start: i * 3, end: i * 3 + 2.5, text: `Words of line ${i}` }));
 
@@ -38,8 +31,22 @@ async function inputRows(itemId: string) {
   return db.all<{ cue_index: number; source: string }>('SELECT cue_index, source FROM input_cues WHERE item_id = ? ORDER BY cue_index', [itemId]);
 }
 
-function mount(initial: PracticeRecordsInput) {
-  return renderHook((p: PracticeRecordsInput) => usePracticeRecords(p), { initialProps: initial });
+/** A visit of the item: its engine opened with the records attached, as the screen does. */
+function visit(item: LibraryItem, opts: { saved: boolean; cues?: Cue[] }) {
+  useAppStore.setState({ activeItem: item, library: opts.saved ? [item] : [], cues: opts.cues ?? cues });
+  const engine: PlayerEngine = createPlayerEngine({ itemId: item.id, isDoc: item.mediaType === 'doc' });
+  const detach = attachPracticeRecords(engine);
+  engine.open();
+  return {
+    engine,
+    /** A tap on cue i: the index moves there at once. */
+    to: (i: number) => engine.seekCue(i),
+    playing: (p: boolean) => engine.reportPlaying(p),
+    close() {
+      engine.close();
+      detach();
+    },
+  };
 }
 
 beforeEach(() => useAppStore.setState({ library: [], activeItem: null }));
@@ -68,91 +75,113 @@ describe('the counters', () => {
 
 describe('a visit of a saved video', () => {
   test('played, paused and played again counts one play; cue 0 stamps the listen count at once', async () => {
-    const item = video('v-play');
-    useAppStore.setState({ library: [item], activeItem: item });
-    const input = { item, saved: true, playing: false, cueIndex: 0, cues };
-    const h = mount(input);
+    const v = visit(video('v-play'), { saved: true });
     await settle();
     expect(libraryCopy('v-play')!.practice).toMatchObject({ listenCount: 1, lastAt: expect.any(Number), lastListenAt: expect.any(Number) });
     expect(libraryCopy('v-play')!.practice!.playCount).toBeUndefined();
-    h.rerender({ ...input, playing: true });
-    h.rerender({ ...input, playing: false });
-    h.rerender({ ...input, playing: true });
+    v.playing(true);
+    v.playing(false);
+    v.playing(true);
     await settle();
     const p = libraryCopy('v-play')!.practice!;
     expect(p.playCount).toBe(1);
     expect(p.playHistory).toHaveLength(1);
     expect((await loadOne('v-play'))!.data.practice).toEqual(p);
-    h.unmount();
+    v.close();
   });
 
   test('going back writes nothing; a new highest cue raises the count', async () => {
-    const item = video('v-listen');
-    useAppStore.setState({ library: [item], activeItem: item });
-    const input = { item, saved: true, playing: true, cueIndex: 10, cues };
-    const h = mount(input);
+    const v = visit(video('v-listen'), { saved: true });
+    v.to(10);
     await settle();
     const after10 = libraryCopy('v-listen')!.practice!;
     expect(after10.listenCount).toBe(11);
-    h.rerender({ ...input, cueIndex: 3 });
-    h.rerender({ ...input, cueIndex: 8 });
+    v.to(3);
+    v.to(8);
     expect(libraryCopy('v-listen')!.practice).toBe(after10);
-    h.rerender({ ...input, cueIndex: 11 });
+    v.to(11);
     await settle();
     expect(libraryCopy('v-listen')!.practice!.listenCount).toBe(12);
-    h.unmount();
+    v.close();
   });
 
-  test('another item counts from its own first cue, not from the old item\'s highest', async () => {
+  test("another item counts from its own first cue, not from the old item's highest", async () => {
     const a = video('v-a');
     const b = video('v-b');
-    useAppStore.setState({ library: [a, b], activeItem: a });
-    const h = mount({ item: a, saved: true, playing: true, cueIndex: 20, cues });
-    await settle();
-    h.rerender({ item: b, saved: true, playing: true, cueIndex: 2, cues });
+    const va = visit(a, { saved: true });
+    va.to(20);
+    va.playing(true);
+    va.close();
+    const vb = visit(b, { saved: true });
+    useAppStore.setState({ library: [a, b] });
+    vb.playing(true);
+    vb.to(2);
     await settle();
     expect(libraryCopy('v-b')!.practice).toMatchObject({ listenCount: 3, playCount: 1 });
-    h.unmount();
+    vb.close();
+  });
+
+  test('an item saved during the visit starts counting then, with the cue it is on', async () => {
+    const item = video('v-later');
+    const v = visit(item, { saved: false });
+    v.playing(true);
+    v.to(5);
+    expect(isSavedNow('v-later')).toBe(false);
+    expect(saveActiveItem()).toBe(true);
+    await settle();
+    expect(libraryCopy('v-later')!.practice).toMatchObject({ playCount: 1, listenCount: 6 });
+    v.close();
   });
 });
 
 describe('a visit of a saved document', () => {
   test('opening counts one read at once; the listen stamp comes from the cue, not the read', async () => {
     const doc = video('d-read', { mediaType: 'doc', videoPath: '' });
-    useAppStore.setState({ library: [doc], activeItem: doc });
-    const h = mount({ item: doc, saved: true, playing: false, cueIndex: -1, cues });
+    const v = visit(doc, { saved: true, cues: [] });
     await settle();
     expect(libraryCopy('d-read')!.practice).toMatchObject({ readCount: 1, readHistory: [expect.any(Number)], listenCount: 0 });
     expect(libraryCopy('d-read')!.practice!.lastListenAt).toBeUndefined();
-    h.rerender({ item: doc, saved: true, playing: true, cueIndex: 0, cues });
+    v.playing(true);
+    useAppStore.setState({ cues });
     await settle();
     expect(libraryCopy('d-read')!.practice).toMatchObject({ readCount: 1, listenCount: 1, lastListenAt: expect.any(Number) });
     expect(libraryCopy('d-read')!.practice!.playCount).toBeUndefined();
-    h.unmount();
+    v.close();
   });
 });
 
 describe('the last session and the input log', () => {
   test('an unsaved item: session and log written, counters and the item record not', async () => {
-    const item = video('v-open');
-    useAppStore.setState({ activeItem: item });
-    const input = { item, saved: false, playing: true, cueIndex: 4, cues };
-    const h = mount(input);
-    h.rerender({ ...input, cueIndex: 5 });
+    const v = visit(video('v-open'), { saved: false });
+    v.playing(true);
+    v.to(4);
+    v.to(5);
     await settle();
     expect(await loadLastSession()).toMatchObject({ itemId: 'v-open', cueIndex: 4, position: 12 });
-    expect((await inputRows('v-open')).map((r) => r.cue_index)).toEqual([4, 5]);
+    expect((await inputRows('v-open')).map((r) => r.cue_index)).toEqual([0, 4, 5]);
     expect(await loadOne('v-open')).toBeNull();
     expect(useAppStore.getState().library).toEqual([]);
-    h.unmount();
+    v.close();
   });
 
   test('closing on cue 7 of 40 saves cue 7 with its start and no duration', async () => {
-    const item = video('v-close', { subtitlePath: 'file:///docs/sub-v-close.srt' });
-    const h = mount({ item, saved: false, playing: false, cueIndex: 7, cues });
-    h.unmount();
+    const v = visit(video('v-close', { subtitlePath: 'file:///docs/sub-v-close.srt' }), { saved: false });
+    v.to(7);
+    v.close();
     await settle();
     expect(await loadLastSession()).toMatchObject({ itemId: 'v-close', cueIndex: 7, cueTotal: 40, position: 21, duration: 0, title: 'Video v-close' });
+  });
+
+  test('a new record of the same item saves the session of the old record', async () => {
+    const item = video('v-record', { subtitlePath: 'file:///docs/old.srt' });
+    const v = visit(item, { saved: false });
+    v.to(3);
+    useAppStore.setState({ activeItem: { ...item, subtitlePath: 'file:///docs/new.srt' } });
+    await settle();
+    expect(await loadLastSession()).toMatchObject({ itemId: 'v-record', cueIndex: 3, subtitlePath: 'file:///docs/old.srt' });
+    v.close();
+    await settle();
+    expect(await loadLastSession()).toMatchObject({ itemId: 'v-record', cueIndex: 3, subtitlePath: 'file:///docs/new.srt' });
   });
 
   test.each([
@@ -161,16 +190,16 @@ describe('the last session and the input log', () => {
     ['an English document', { lang: 'en', mediaType: 'doc' as const }, ['reading']],
   ])('%s item: its input log sources', async (_name, extra, sources) => {
     const item = video(`v-lang-${sources.join('') || 'none'}`, extra);
-    const h = mount({ item, saved: false, playing: false, cueIndex: 1, cues });
+    const v = visit(item, { saved: false });
     await settle();
     expect((await inputRows(item.id)).map((r) => r.source)).toEqual(sources);
-    h.unmount();
+    v.close();
   });
 
   test('an item without cues saves no session and logs nothing', async () => {
-    const item = video('v-empty');
-    const h = mount({ item, saved: true, playing: true, cueIndex: -1, cues: [] });
-    h.unmount();
+    const v = visit(video('v-empty'), { saved: true, cues: [] });
+    v.playing(true);
+    v.close();
     await settle();
     expect(await inputRows('v-empty')).toEqual([]);
     expect((await loadLastSession())?.itemId).not.toBe('v-empty');
@@ -181,12 +210,10 @@ describe('saving the active item', () => {
   test('stores it once with the moment of saving; a second call does nothing', async () => {
     const item = video('v-save', { addedAt: 5 });
     useAppStore.setState({ activeItem: item, library: [] });
-    const { result } = renderHook(() => useSavedFlag(useAppStore((s) => s.activeItem), useAppStore((s) => s.library)));
-    expect(result.current[0]).toBe(false);
     const before = Date.now();
-    act(() => saveActiveItem(result.current[0], result.current[1]));
-    expect(result.current[0]).toBe(true);
-    act(() => saveActiveItem(result.current[0], result.current[1]));
+    expect(saveActiveItem()).toBe(true);
+    expect(isSavedNow('v-save')).toBe(true);
+    expect(saveActiveItem()).toBe(false);
     await settle();
     expect(useAppStore.getState().library.map((it) => it.id)).toEqual(['v-save']);
     const row = await loadOne('v-save');

@@ -1,14 +1,17 @@
 // What the player records while it shows an item, without any action of the
 // learner: the practice counters inside a saved item's record, the last
 // session (for the cue being left) and the daily input log of English items.
+// The records follow the player engine's events and read the store at the
+// moment of each event, so the saved test is never a render behind the item.
 // Every write is fire-and-forget: a failed write keeps the in-memory values.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Cue } from '../shell/cues';
 import type { ItemPractice, LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
+import { swallow } from '../shell/swallow';
 import { storeOne } from '../library/items';
 import { saveLastSession, type LastSession } from '../library/sessionStore';
 import { recordInputCue, type InputCueEvent } from '../library/stats';
+import type { PlayerEngine } from './engine/engine';
 
 /** Play and read histories keep this many newest times. */
 export const PRACTICE_HISTORY_CAP = 500;
@@ -52,13 +55,17 @@ export function writeCounters(item: LibraryItem, kind: CounterKind, cueIndex = -
   const current = store.library.find((it) => it.id === item.id) ?? item;
   const practice = nextPractice(current.practice, kind, now, cueIndex);
   store.updateLibraryItem(item.id, { practice });
-  storeOne(item.id, { ...current, practice }, typeof current.addedAt === 'number' ? current.addedAt : 0).catch(() => {});
+  storeOne(item.id, { ...current, practice }, typeof current.addedAt === 'number' ? current.addedAt : 0).catch(
+    swallow('store the practice counters'),
+  );
 }
 
-/** What one visit has counted so far. */
+/**
+ * What one visit of one item has counted so far. Each item's engine has its
+ * own, so another item's play, read and highest cue are counted anew (the
+ * old item's highest cue would otherwise hold back the new one's count).
+ */
 export interface VisitMarkers {
-  /** The item the markers belong to. */
-  itemId: string | null;
   playedId: string | null;
   readId: string | null;
   /** The highest cue index counted, -1 for none. */
@@ -66,20 +73,7 @@ export interface VisitMarkers {
 }
 
 export function freshVisitMarkers(): VisitMarkers {
-  return { itemId: null, playedId: null, readId: null, highest: -1 };
-}
-
-/**
- * Another active item starts afresh: its play, its read and its highest cue
- * are counted anew (the old item's highest cue would otherwise hold back the
- * new item's listen count).
- */
-export function followItem(m: VisitMarkers, itemId: string | null): void {
-  if (m.itemId === itemId) return;
-  m.itemId = itemId;
-  m.playedId = null;
-  m.readId = null;
-  m.highest = -1;
+  return { playedId: null, readId: null, highest: -1 };
 }
 
 const isDoc = (item: LibraryItem) => item.mediaType === 'doc';
@@ -135,74 +129,88 @@ export function inputCueEvent(item: LibraryItem | null, cueIndex: number, cues: 
 
 export function logInputCue(item: LibraryItem | null, cueIndex: number, cues: readonly Cue[]): void {
   const event = inputCueEvent(item, cueIndex, cues);
-  if (event) recordInputCue(event).catch(() => {});
+  if (event) recordInputCue(event).catch(swallow('log the input cue'));
 }
 
-/** The saved flag: set from the library whenever it or the item changes, and at once by a save. */
-export function useSavedFlag(item: LibraryItem | null, library: readonly LibraryItem[]): [boolean, () => void] {
-  const id = item?.id ?? null;
-  const [saved, setSaved] = useState(() => id != null && library.some((it) => it.id === id));
-  useEffect(() => {
-    setSaved(id != null && library.some((it) => it.id === id));
-  }, [id, library]);
-  const markSaved = useCallback(() => setSaved(true), []);
-  return [saved, markSaved];
+/** Whether an item with this id is in the store's library list at this moment. */
+export function isSavedNow(itemId: string | null): boolean {
+  return itemId != null && useAppStore.getState().library.some((it) => it.id === itemId);
 }
 
 /**
  * saveActiveItem: turns the active item that was only opened into a saved
- * one; the stored time added is the moment of saving.
+ * one; the stored time added is the moment of saving. Answers whether it saved.
  */
-export function saveActiveItem(saved: boolean, markSaved: () => void): void {
+export function saveActiveItem(): boolean {
   const item = useAppStore.getState().activeItem;
-  if (!item || saved) return;
-  markSaved();
+  if (!item || isSavedNow(item.id)) return false;
   useAppStore.getState().addToLibrary(item);
-  storeOne(item.id, item, Date.now()).catch(() => {});
+  storeOne(item.id, item, Date.now()).catch(swallow('store the saved item'));
+  return true;
 }
 
-export interface PracticeRecordsInput {
-  item: LibraryItem | null;
-  saved: boolean;
-  /** The player's playing state (not used for documents). */
-  playing: boolean;
-  /** The current cue index of this item, -1 for none. */
-  cueIndex: number;
-  cues: readonly Cue[];
-}
+/**
+ * The records of one item's visit, following its engine: the counters (a play
+ * when playback first runs, a read when a document opens, each new highest
+ * cue), the last session of every (item record, cue, cue list) left and of
+ * the one open when the visit ends, and the input log of each current cue.
+ * Answers the function that stops them.
+ */
+export function attachPracticeRecords(engine: PlayerEngine): () => void {
+  const markers = freshVisitMarkers();
+  const id = engine.itemId;
+  /** The store's record of this engine's item, or null once another is active. */
+  const itemNow = (): LibraryItem | null => {
+    const a = useAppStore.getState().activeItem;
+    return a && a.id === id ? a : null;
+  };
+  // The combination whose session is saved when it is left.
+  let open: { item: LibraryItem; index: number; cues: readonly Cue[] } | null = null;
+  const leave = () => {
+    if (open) saveLastSession(buildLastSession(open.item, open.index, open.cues)).catch(swallow('save the last session'));
+    open = null;
+  };
+  const enter = () => {
+    const item = itemNow();
+    const index = engine.view().index;
+    open = item && index >= 0 ? { item, index, cues: engine.cues() } : null;
+  };
+  const counters = () => {
+    const item = itemNow();
+    const saved = isSavedNow(id);
+    countPlay(markers, item, saved, engine.view().playing);
+    countRead(markers, item, saved);
+    raiseListenCount(markers, item, saved, engine.view().index);
+  };
+  const cueNow = () => {
+    logInputCue(itemNow(), engine.view().index, engine.cues());
+  };
 
-/** The screen's record effects, in the order counters, session, input log. */
-export function usePracticeRecords({ item, saved, playing, cueIndex, cues }: PracticeRecordsInput): void {
-  const markers = useRef<VisitMarkers>(freshVisitMarkers());
-  const itemId = item?.id ?? null;
-  // Before any effect of this update reads them.
-  followItem(markers.current, itemId);
-
-  useEffect(() => {
-    countPlay(markers.current, item, saved, playing);
-  }, [item, saved, playing]);
-
-  useEffect(() => {
-    countRead(markers.current, item, saved);
-  }, [item, saved]);
-
-  useEffect(() => {
-    raiseListenCount(markers.current, item, saved, cueIndex);
-  }, [item, saved, cueIndex]);
-
-  useEffect(() => {
-    if (!item || cueIndex < 0) return;
-    // Saved when this combination is left: another cue, cue list or item record, or the screen closes.
-    return () => {
-      saveLastSession(buildLastSession(item, cueIndex, cues)).catch(() => {});
-    };
-  }, [item, cueIndex, cues]);
-
-  const lang = item?.lang;
-  const mediaType = item?.mediaType;
-  useEffect(() => {
-    logInputCue(item, cueIndex, cues);
-    // Only the id, kind and language of the item matter here, not every change of its record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [itemId, mediaType, lang, cueIndex, cues]);
+  const offs = [
+    engine.on('cue', () => {
+      leave();
+      enter();
+      counters();
+      cueNow();
+    }),
+    engine.on('track', () => {
+      leave();
+      enter();
+      cueNow();
+    }),
+    engine.on('playing', counters),
+    engine.on('ended', leave),
+    useAppStore.subscribe((s, prev) => {
+      if (s.library !== prev.library) counters();
+      const item = itemNow();
+      if (item && s.activeItem !== prev.activeItem) {
+        // A new record of the same item (a new subtitle file, say): its cue is left and entered again.
+        leave();
+        enter();
+        if (item.lang !== prev.activeItem?.lang || item.mediaType !== prev.activeItem?.mediaType) cueNow();
+      }
+    }),
+  ];
+  counters();
+  return () => offs.forEach((off) => off());
 }

@@ -2,6 +2,7 @@
 // seen, and a failed read leaves it so: a hint never shows by mistake.
 import { useCallback, useEffect, useState } from 'react';
 import { loadIntroSeen, saveIntroSeen } from '../shell/prefs';
+import { swallow } from '../shell/swallow';
 
 export const HINT_KEYS = ['cue-controls-gesture', 'clean-exit-double-tap', 'fullscreen-edge-gestures'] as const;
 export type HintKey = (typeof HINT_KEYS)[number];
@@ -42,7 +43,7 @@ export function useOneTimeHints(): OneTimeHints {
         .then((v) => {
           if (alive) setSeen((s) => ({ ...s, [key]: v }));
         })
-        .catch(() => {})
+        .catch(swallow('read a hint flag'))
         .finally(() => {
           if (alive) setLoaded((s) => ({ ...s, [key]: true }));
         });
@@ -67,7 +68,7 @@ export function useOneTimeHints(): OneTimeHints {
       setOpen((s) => ({ ...s, [key]: false }));
       if (!ticked[key]) return;
       setSeen((s) => ({ ...s, [key]: true }));
-      saveIntroSeen(key, true).catch(() => {});
+      saveIntroSeen(key, true).catch(swallow('save a hint flag'));
     },
     [ticked],
   );

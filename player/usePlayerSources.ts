@@ -18,6 +18,7 @@ import {
 } from './playErrors';
 import { isPlayableUri, resolvePlaySource, type PlaySource } from './playSource';
 import { webPlaybackFor, type WebPlayback } from './webSites';
+import { swallow } from '../shell/swallow';
 
 export interface HlsLoadState extends HlsState {
   loading: boolean;
@@ -52,7 +53,10 @@ export interface PlayerSources {
 export function usePlayerSources(item: LibraryItem | null): PlayerSources {
   const itemId = item?.id ?? null;
   const itemRef = useRef(item);
-  itemRef.current = item;
+  // Up to date after each draw, before this hook's other effects run.
+  useEffect(() => {
+    itemRef.current = item;
+  });
 
   const [hls, setHls] = useState<HlsLoadState>(NO_HLS);
   const [stream, setStream] = useState<StreamState>(NO_STREAM);
@@ -171,7 +175,7 @@ export function usePlayerSources(item: LibraryItem | null): PlayerSources {
     const stillActive = () => useAppStore.getState().activeItem?.id === it.id;
     (async () => {
       try {
-        await refreshBaiduNetdiskPlaySource(it.cloudFileId!).catch(() => {});
+        await refreshBaiduNetdiskPlaySource(it.cloudFileId!).catch(swallow('refresh the cloud-drive play source'));
         const src = await resolvePlaySource(it);
         if (!stillActive()) return;
         if (src) setPlaySource(src);

@@ -34,7 +34,10 @@ export function useYoutubeRoute(deps: YoutubeRouteDeps): YoutubeRouteState {
   const [resumePosition, setResumePosition] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef({ route, resumePosition, deps });
-  latest.current = { route, resumePosition, deps };
+  // Up to date after each draw, before this hook's other effects run.
+  useEffect(() => {
+    latest.current = { route, resumePosition, deps };
+  });
 
   const cancel = () => {
     if (timer.current) clearTimeout(timer.current);

@@ -73,8 +73,9 @@ export function WordDetailScreen({ params }: { params: RawParams }) {
 
   useEffect(() => {
     analyse();
+    const runs = run;
     return () => {
-      run.current++;
+      runs.current++;
     };
   }, [analyse]);
 

@@ -21,7 +21,6 @@ beforeEach(() => svc.reset());
 function fresh<T>(path: string): T {
   let mod: T | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     mod = require(path) as T;
   });
   return mod as T;

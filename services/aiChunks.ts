@@ -13,7 +13,7 @@ export const CHUNK_REVISION = 1;
 const memory = new MemoCache<ChunkTranslation>(500);
 let generation = 0;
 
-const failed = () => new ApiError(502, 'ai-failed', '词块翻译没生成，稍后再试');
+const failed = () => new ApiError('词块翻译没生成，稍后再试', 'ai-failed', 502);
 
 function pairs(v: unknown): ChunkPair[] | null {
   if (!Array.isArray(v) || v.length === 0) return null;

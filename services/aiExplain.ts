@@ -14,6 +14,6 @@ export async function explainSentence(sentence: string, context?: string | null,
   }
   const answer = await apiPost<unknown>('/engine/explain', { sentence, context: context ?? null, lang });
   const result = isRecord(answer) ? answer.result : undefined;
-  if (!isRecord(result)) throw new ApiError(502, 'ai-failed', '讲解没生成');
+  if (!isRecord(result)) throw new ApiError('讲解没生成', 'ai-failed', 502);
   return result as SentenceExplanation;
 }

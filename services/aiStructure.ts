@@ -11,7 +11,7 @@ export { isStructureView, STRUCTURE_VERSION } from './aiStructureView';
 
 const memory = new MemoCache<StructureView>(200);
 
-const notParsed = () => new ApiError(502, 'ai-failed', '句子结构没解析出来，稍后再试');
+const notParsed = () => new ApiError('句子结构没解析出来，稍后再试', 'ai-failed', 502);
 
 async function fromDb(sentence: string): Promise<StructureView | null> {
   try {

@@ -41,7 +41,7 @@ export function readLookup(v: unknown, word: string): WordLookup | null {
 async function serviceLookup(word: string, lang: string): Promise<WordLookup> {
   const answer = await apiPost<unknown>('/engine/lookup', { word, lang });
   const found = readLookup(isRecord(answer) ? answer.result : undefined, word);
-  if (!found) throw new ApiError(502, 'ai-failed', '没查到这个词，稍后再试');
+  if (!found) throw new ApiError('没查到这个词，稍后再试', 'ai-failed', 502);
   return found;
 }
 
@@ -64,7 +64,7 @@ async function storedLookup(lang: string, key: string): Promise<WordLookup | nul
 export function lookupWord(word: string, lang = 'en'): Promise<WordLookup> {
   const w = (word ?? '').trim();
   const key = normKey(w);
-  if (!key) return Promise.reject(new ApiError(400, 'bad-word', '没有要查的词'));
+  if (!key) return Promise.reject(new ApiError('没有要查的词', 'bad-word', 400));
   return singleFlight(`dict\u0000${joinKey(lang, key)}`, async () => {
     const stored = await storedLookup(lang, key);
     if (stored) return stored;
@@ -115,7 +115,7 @@ export function readWordAnalysis(v: unknown, word: string): WordAnalysis | null 
 export function wordAnalysis(word: string, context: string | null | undefined, lang = 'en'): Promise<WordAnalysis> {
   const w = (word ?? '').trim();
   const ctx = (context ?? '').trim();
-  if (!w) return Promise.reject(new ApiError(400, 'bad-word', '没有要解析的词'));
+  if (!w) return Promise.reject(new ApiError('没有要解析的词', 'bad-word', 400));
   const key = normKey(w);
   return singleFlight(`analysis\u0000${joinKey(lang, key, ctx)}`, async () => {
     try {
@@ -132,11 +132,11 @@ export function wordAnalysis(word: string, context: string | null | undefined, l
     let answer: WordAnalysis | null;
     if (await byokReady('chat').catch(() => false)) {
       answer = readWordAnalysis(await byokChatJson(wordAnalysisPrompt(w, ctx, lang)), w);
-      if (!answer) throw new ApiError(502, 'ai-failed', '单词解析没生成');
+      if (!answer) throw new ApiError('单词解析没生成', 'ai-failed', 502);
     } else {
       const reply = await apiPost<unknown>('/engine/word-analysis', { word: w, context: ctx, lang });
       answer = readWordAnalysis(isRecord(reply) ? reply.result : undefined, w);
-      if (!answer) throw new ApiError(502, 'ai-failed', '单词解析没生成');
+      if (!answer) throw new ApiError('单词解析没生成', 'ai-failed', 502);
     }
     try {
       const db = await aiCacheDb();

@@ -20,7 +20,7 @@ export function apiBase(): string {
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
-  constructor(status: number, code: string, message: string) {
+  constructor(message: string, code: string, status: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
@@ -100,7 +100,7 @@ async function errorOf(res: HttpResponse): Promise<ApiError> {
     }
   }
   if (!message) message = trimmed || res.statusText || `服务出错了（${res.status}）`;
-  return new ApiError(res.status, code, message);
+  return new ApiError(message, code, res.status);
 }
 
 /** Sends one request to the service; answers the response when it is a success. */
@@ -139,7 +139,7 @@ async function jsonOf<T>(res: HttpResponse): Promise<T> {
   try {
     return JSON.parse(text) as T;
   } catch {
-    throw new ApiError(res.status, 'bad-response', '服务返回的内容看不懂，稍后再试');
+    throw new ApiError('服务返回的内容看不懂，稍后再试', 'bad-response', res.status);
   }
 }
 
@@ -163,7 +163,7 @@ export async function apiGetText(path: string, opts?: ApiOptions): Promise<strin
 
 /** An answer that lacks what the caller relies on. */
 export function badAnswer(what = '服务返回的内容不完整，稍后再试'): ApiError {
-  return new ApiError(502, 'bad-response', what);
+  return new ApiError(what, 'bad-response', 502);
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
@@ -206,7 +206,7 @@ export interface PollOptions {
 
 export class JobTimeoutError extends ApiError {
   constructor() {
-    super(504, 'job-timeout', '等太久了，稍后再试');
+    super('等太久了，稍后再试', 'job-timeout', 504);
     this.name = 'JobTimeoutError';
   }
 }

@@ -30,7 +30,7 @@ export interface Catalog {
 
 // The catalog callers turn every failure into an ApiError, the network's too.
 function asApiError(e: unknown): unknown {
-  if (e instanceof NetworkError) return new ApiError(0, 'network', e.message);
+  if (e instanceof NetworkError) return new ApiError(e.message, 'network', 0);
   return e;
 }
 
@@ -66,7 +66,7 @@ const READING_DOC_PATH = /^\/reading\/doc\/[a-z0-9-]+$/;
 /** The plain text of a reading document at a path of the form /reading/doc/<slug>. */
 export async function fetchReadingDoc(path: string): Promise<string> {
   if (typeof path !== 'string' || !READING_DOC_PATH.test(path)) {
-    throw new ApiError(400, 'bad-reading-doc-url', '阅读正文地址无效');
+    throw new ApiError('阅读正文地址无效', 'bad-reading-doc-url', 400);
   }
   return apiGetText(path);
 }

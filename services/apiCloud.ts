@@ -55,7 +55,7 @@ const FILE_ID = /^\d{1,24}$/;
 /** The file id as the service's paths take it; refuses anything but 1 to 24 digits. */
 export function checkBaiduFileId(fileId: unknown): string {
   const id = typeof fileId === 'number' && Number.isSafeInteger(fileId) && fileId >= 0 ? String(fileId) : fileId;
-  if (typeof id !== 'string' || !FILE_ID.test(id)) throw new ApiError(400, 'baidu-bad-file', '百度网盘文件编号无效');
+  if (typeof id !== 'string' || !FILE_ID.test(id)) throw new ApiError('百度网盘文件编号无效', 'baidu-bad-file', 400);
   return id;
 }
 
@@ -103,7 +103,7 @@ export async function beginBaiduNetdiskAuth(): Promise<{ authorizeUrl: string; r
   const a = asRecord(await apiPost('/baidu/oauth/start'));
   const authorizeUrl = str(a.authorizeUrl);
   // only a web page may be opened as the sign-in page
-  if (!/^https?:\/\//i.test(authorizeUrl)) throw new ApiError(502, 'bad-response', '网盘登录地址无效，稍后再试');
+  if (!/^https?:\/\//i.test(authorizeUrl)) throw new ApiError('网盘登录地址无效，稍后再试', 'bad-response', 502);
   return { authorizeUrl, returnUrl: str(a.returnUrl) };
 }
 

@@ -47,7 +47,7 @@ function stateOf(answer: unknown, jobId: string): JobState & { raw: Record<strin
 }
 
 function failureOf(state: JobState, fallback: string): ApiError {
-  return new ApiError(502, state.error || 'job-failed', state.message || fallback);
+  return new ApiError(state.message || fallback, state.error || 'job-failed', 502);
 }
 
 type WaitOptions = Partial<PollOptions> & { onProgress?: (state: JobState) => void };
@@ -95,7 +95,7 @@ export interface TranscriptionResult {
 }
 
 export async function startTranscriptionJob(req: TranscriptionRequest): Promise<string> {
-  if (!req.audio && !req.url) throw new ApiError(400, 'no-audio', '没有可转写的音频');
+  if (!req.audio && !req.url) throw new ApiError('没有可转写的音频', 'no-audio', 400);
   return jobIdOf(await apiPost('/engine/transcribe', req));
 }
 
@@ -111,7 +111,7 @@ export function waitForTranscription(jobId: string, opts: WaitOptions = {}): Pro
     jobId,
     (raw) => {
       const srt = str(raw.srt);
-      if (!srt.trim()) throw new ApiError(502, 'empty-transcript', '转写结果是空的');
+      if (!srt.trim()) throw new ApiError('转写结果是空的', 'empty-transcript', 502);
       return { srt };
     },
     '转写没成功，稍后再试',

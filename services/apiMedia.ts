@@ -103,7 +103,7 @@ export function youtubeClientSettings(opts: { fresh?: boolean } = {}): Promise<Y
 export async function pronunciationAssessRelayUrl(): Promise<string> {
   const a = await apiPost('/engine/assess/ticket', { service: 'ise', for: 'pronunciation' });
   const ticket = isRecord(a) ? str(a.ticket) : '';
-  if (!ticket) throw new ApiError(503, 'assess-ticket-missing', '发音评测暂时不可用');
+  if (!ticket) throw new ApiError('发音评测暂时不可用', 'assess-ticket-missing', 503);
   const ws = apiBase().replace(/^http/i, 'ws');
   return `${ws}/engine/assess/relay?ticket=${encodeURIComponent(ticket)}`;
 }

@@ -5,6 +5,7 @@ import { startSpeechBatchJob, waitForSpeechBatch, type SpeechClip } from './apiJ
 import { download, remove } from '../shell/platform/files';
 import { primaryChineseMeaning, pronounceableEnglishForm } from './meaning';
 import { currentGeneration, isClipCached, isServiceVoice, storeClip, tempClipUri } from './voiceCache';
+import { swallow } from '../shell/swallow';
 
 export { pronounceableEnglishForm } from './meaning';
 
@@ -94,12 +95,12 @@ async function saveClip(voice: string, clip: SpeechClip, gen: number): Promise<b
     const own = clip.url.startsWith(apiBase() + '/');
     const status = await download(clip.url, tmp, own ? { headers: serviceHeaders() } : {});
     if (status !== 200) {
-      await remove(tmp).catch(() => {});
+      await remove(tmp).catch(swallow('remove a book audio temporary'));
       return false;
     }
     return (await storeClip(voice, clip.text, tmp, gen)) != null;
   } catch {
-    if (tmp) await remove(tmp).catch(() => {});
+    if (tmp) await remove(tmp).catch(swallow('remove a book audio temporary'));
     return false;
   }
 }

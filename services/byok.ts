@@ -25,7 +25,7 @@ export class ByokError extends Error {
   readonly code: ByokErrorCode;
   /** The provider's HTTP status, when it answered. */
   readonly status?: number;
-  constructor(code: ByokErrorCode, message: string, status?: number) {
+  constructor(message: string, code: ByokErrorCode, status?: number) {
     super(message);
     this.name = 'ByokError';
     this.code = code;
@@ -84,14 +84,14 @@ export function normalizeBaseUrl(raw: string): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new ByokError('bad-config', '接口地址无效，请填写以 https:// 开头的完整地址');
+    throw new ByokError('接口地址无效，请填写以 https:// 开头的完整地址', 'bad-config');
   }
   if (parsed.username || parsed.password) {
-    throw new ByokError('bad-config', '接口地址里不要带用户名或密码，密钥请填在密钥一栏');
+    throw new ByokError('接口地址里不要带用户名或密码，密钥请填在密钥一栏', 'bad-config');
   }
   if (parsed.protocol === 'https:') return url;
   if (parsed.protocol === 'http:' && (LOOPBACK.test(parsed.hostname) || PRIVATE_LAN.test(parsed.hostname))) return url;
-  throw new ByokError('bad-config', '为了保护密钥，接口地址必须以 https:// 开头');
+  throw new ByokError('为了保护密钥，接口地址必须以 https:// 开头', 'bad-config');
 }
 
 function configOf(raw: string | null): ByokConfig | null {
@@ -134,15 +134,15 @@ export async function saveByokConfig(
   await loadByokConfigs();
   const baseUrl = normalizeBaseUrl(input.baseUrl);
   const model = input.model.trim();
-  if (!model) throw new ByokError('bad-config', '请填写模型名称');
+  if (!model) throw new ByokError('请填写模型名称', 'bad-config');
   const apiKey = (input.apiKey ?? '').trim() || configs[kind]?.apiKey || '';
-  if (!apiKey) throw new ByokError('bad-config', '请填写密钥');
-  if (/\s/.test(apiKey)) throw new ByokError('bad-config', '密钥里不能有空格或换行');
+  if (!apiKey) throw new ByokError('请填写密钥', 'bad-config');
+  if (/\s/.test(apiKey)) throw new ByokError('密钥里不能有空格或换行', 'bad-config');
   const next: ByokConfig = { baseUrl, apiKey, model };
   try {
     await secureSet(STORE_KEY[kind], JSON.stringify(next));
   } catch {
-    throw new ByokError('storage', '密钥没保存成功，请再试一次');
+    throw new ByokError('密钥没保存成功，请再试一次', 'storage');
   }
   configs[kind] = next;
   return byokSummary(kind);
@@ -152,7 +152,7 @@ export async function clearByokConfig(kind: ByokKind): Promise<void> {
   try {
     await secureDelete(STORE_KEY[kind]);
   } catch {
-    throw new ByokError('storage', '密钥没删除成功，请再试一次');
+    throw new ByokError('密钥没删除成功，请再试一次', 'storage');
   }
   configs[kind] = null;
 }
@@ -182,7 +182,7 @@ export async function byokReady(kind: ByokKind): Promise<boolean> {
 
 function configFor(kind: ByokKind): ByokConfig {
   const c = configs[kind];
-  if (!c) throw new ByokError('not-configured', `还没有设置自己的${KIND_NAME[kind]}密钥`);
+  if (!c) throw new ByokError(`还没有设置自己的${KIND_NAME[kind]}密钥`, 'not-configured');
   return c;
 }
 
@@ -199,23 +199,23 @@ async function failureOf(kind: ByokKind, res: HttpResponse): Promise<ByokError> 
   }
   const who = KIND_NAME[kind];
   if (res.status === 401 || res.status === 403) {
-    return new ByokError('auth', `${who}密钥无效或没有权限，请检查设置`, res.status);
+    return new ByokError(`${who}密钥无效或没有权限，请检查设置`, 'auth', res.status);
   }
   if (res.status === 402 || code === 'insufficient_quota') {
-    return new ByokError('quota', `${who}服务的额度用完了，请检查账户余额`, res.status);
+    return new ByokError(`${who}服务的额度用完了，请检查账户余额`, 'quota', res.status);
   }
-  if (res.status === 429) return new ByokError('rate-limit', `${who}服务请求太频繁，稍后再试`, res.status);
-  if (res.status === 404) return new ByokError('http', `${who}服务找不到这个接口或模型，请检查地址和模型名称`, 404);
-  return new ByokError('http', `${who}服务出错了（${res.status}），稍后再试`, res.status);
+  if (res.status === 429) return new ByokError(`${who}服务请求太频繁，稍后再试`, 'rate-limit', res.status);
+  if (res.status === 404) return new ByokError(`${who}服务找不到这个接口或模型，请检查地址和模型名称`, 'http', 404);
+  return new ByokError(`${who}服务出错了（${res.status}），稍后再试`, 'http', res.status);
 }
 
 function networkFailure(kind: ByokKind, e: unknown): ByokError {
   const name = e instanceof Error ? e.name : '';
   if (name === 'HttpTimeoutError' || name === 'TimeoutError') {
-    return new ByokError('timeout', `${KIND_NAME[kind]}服务太久没有回应，稍后再试`);
+    return new ByokError(`${KIND_NAME[kind]}服务太久没有回应，稍后再试`, 'timeout');
   }
-  if (name === 'AbortError') return new ByokError('timeout', '请求已取消');
-  return new ByokError('network', `连不上${KIND_NAME[kind]}服务，检查一下网络和接口地址`);
+  if (name === 'AbortError') return new ByokError('请求已取消', 'timeout');
+  return new ByokError(`连不上${KIND_NAME[kind]}服务，检查一下网络和接口地址`, 'network');
 }
 
 // ---- chat -------------------------------------------------------------------
@@ -261,7 +261,7 @@ export async function byokChat(messages: ChatMessage[], opts: ChatOptions = {}):
   } catch {
     content = undefined;
   }
-  if (typeof content !== 'string' || !content.trim()) throw new ByokError('bad-answer', 'AI 没有给出回答，稍后再试');
+  if (typeof content !== 'string' || !content.trim()) throw new ByokError('AI 没有给出回答，稍后再试', 'bad-answer');
   return content;
 }
 
@@ -284,7 +284,7 @@ export function parseJsonAnswer(text: string): Record<string, unknown> {
       // try the next reading
     }
   }
-  throw new ByokError('bad-answer', 'AI 返回的内容看不懂，稍后再试');
+  throw new ByokError('AI 返回的内容看不懂，稍后再试', 'bad-answer');
 }
 
 /** A chat completion whose answer is a JSON object (the prompt must ask for one). */
@@ -353,7 +353,7 @@ async function filePart(audio: AudioFile): Promise<Blob | { uri: string; name: s
     try {
       base64 = await readText(audio.uri, 'base64');
     } catch {
-      throw new ByokError('bad-config', '找不到要转写的音频文件');
+      throw new ByokError('找不到要转写的音频文件', 'bad-config');
     }
     return new Blob([bytesFromBase64(base64) as BlobPart], { type: audio.mime });
   }
@@ -413,11 +413,11 @@ export async function byokTranscribe(audio: AudioFile, opts: TranscribeOptions =
   try {
     answer = JSON.parse(await res.text());
   } catch {
-    throw new ByokError('bad-answer', '语音识别返回的内容看不懂，稍后再试');
+    throw new ByokError('语音识别返回的内容看不懂，稍后再试', 'bad-answer');
   }
   const segments = segmentsOf(answer?.segments);
   const text = typeof answer?.text === 'string' ? answer.text : segments.map((s) => s.text).join(' ');
-  if (!text.trim() && segments.length === 0) throw new ByokError('bad-answer', '语音识别没有听出内容');
+  if (!text.trim() && segments.length === 0) throw new ByokError('语音识别没有听出内容', 'bad-answer');
   const out: Transcript = { text, segments, words: wordsOf(answer?.words) };
   if (typeof answer?.language === 'string') out.language = answer.language;
   return out;

@@ -91,9 +91,10 @@ export function useSegments(lang: string, cues: readonly Cue[], index: number): 
   const live = useRef({ lang, cues, index, map: new Map<number, string[]>() as SegmentMap, tried: new Set<number>(), busy: false, mounted: true });
 
   useEffect(() => {
-    live.current.mounted = true;
+    const held = live.current;
+    held.mounted = true;
     return () => {
-      live.current.mounted = false;
+      held.mounted = false;
     };
   }, []);
 

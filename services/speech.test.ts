@@ -45,7 +45,6 @@ import { CLIP_WAIT_MS, NATURAL_SKIP_MS, resetSpeechForTests, speak, speakTimes, 
 import { clearNaturalSpeechCache, queueVoiceCache, queuedVoiceCache } from './voiceCache';
 import { audioFake, resetAudioFake } from '../test/shims/expo-audio';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const device = (require('expo-speech') as { __mock: { calls: { text: string; opts: Record<string, unknown> }[]; failNext: boolean } }).__mock;
 
 const EN = 'cloud:en-US-female';

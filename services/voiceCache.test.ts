@@ -169,7 +169,6 @@ test('clips left from an earlier run are counted; unfinished downloads are remov
   fs.writeFileSync(path.join(clipFolder, 'tmp1.part'), Buffer.alloc(50));
   let fresh: typeof import('./voiceCache') | undefined;
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     fresh = require('./voiceCache');
   });
   const mod = fresh as typeof import('./voiceCache');

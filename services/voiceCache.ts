@@ -12,6 +12,7 @@ import { apiUrl, ApiError, serviceHeaders } from './api';
 import { cacheDir, download, info, listDir, makeDir, move, readText, remove } from '../shell/platform/files';
 import { cacheFile, hashText } from '../shell/paths';
 import { singleFlight } from '../shell/singleFlight';
+import { swallow } from '../shell/swallow';
 
 export const SERVICE_VOICE_PREFIXES = ['cloud:', 'piper:', 'volc:'] as const;
 
@@ -74,7 +75,7 @@ function loadIndex(): Promise<Map<string, number>> {
 }
 
 async function readSizes(map: Map<string, number>, stale: string[]): Promise<void> {
-  for (const n of stale) await remove(cacheFile(n, FOLDER)).catch(() => {});
+  for (const n of stale) await remove(cacheFile(n, FOLDER)).catch(swallow('remove a stale speech clip'));
   for (const [name, size] of map) {
     if (map !== index) return;
     if (size >= 0) continue;
@@ -91,7 +92,7 @@ async function readSizes(map: Map<string, number>, stale: string[]): Promise<voi
 
 /** Starts reading the folder, so that the usage counts have something to tell. */
 export function warmVoiceCacheIndex(): void {
-  loadIndex().catch(() => {});
+  loadIndex().catch(swallow('read the speech clip index'));
 }
 
 /** The cached clip of the text in the voice, or null. */
@@ -110,7 +111,7 @@ export async function isClipCached(voice: string, text: string): Promise<boolean
 export function dropClip(uri: string): void {
   const name = uri.slice(uri.lastIndexOf('/') + 1);
   index?.delete(name);
-  remove(uri).catch(() => {});
+  remove(uri).catch(swallow('remove a dropped speech clip'));
 }
 
 let partCounter = 0;
@@ -124,19 +125,19 @@ export async function storeClip(voice: string, text: string, tempUri: string, ge
   const target = cacheFile(name, FOLDER);
   const i = await info(tempUri);
   if (!i.exists || i.size === 0) {
-    await remove(tempUri).catch(() => {});
+    await remove(tempUri).catch(swallow('remove a speech clip temporary'));
     throw new Error('语音合成没有返回声音');
   }
   await clearing;
   if (gen !== generation) {
-    await remove(tempUri).catch(() => {});
+    await remove(tempUri).catch(swallow('remove a speech clip temporary'));
     return null;
   }
-  await makeDir(folderUri()).catch(() => {});
+  await makeDir(folderUri()).catch(swallow('make the speech clip folder'));
   await move(tempUri, target);
   const idx = await loadIndex();
   if (gen !== generation) {
-    await remove(target).catch(() => {});
+    await remove(target).catch(swallow('remove an old speech clip'));
     return null;
   }
   idx.set(name, i.size);
@@ -146,7 +147,7 @@ export async function storeClip(voice: string, text: string, tempUri: string, ge
 /** A fresh temporary file in the clip folder. */
 export async function tempClipUri(): Promise<string> {
   await clearing;
-  await makeDir(folderUri()).catch(() => {});
+  await makeDir(folderUri()).catch(swallow('make the speech clip folder'));
   return cacheFile(`t${Date.now().toString(36)}-${(partCounter++).toString(36)}.part`, FOLDER);
 }
 
@@ -167,7 +168,7 @@ async function failureOf(status: number, tmp: string): Promise<ApiError> {
   } catch {
     // not a JSON error body
   }
-  return new ApiError(status, code, message || `语音合成失败（${status}）`);
+  return new ApiError(message || `语音合成失败（${status}）`, code, status);
 }
 
 /**
@@ -186,12 +187,12 @@ export function fetchClip(voice: string, text: string): Promise<string> {
     try {
       status = await download(clipUrl(voice, t), tmp, { headers: serviceHeaders() });
     } catch (e) {
-      await remove(tmp).catch(() => {});
+      await remove(tmp).catch(swallow('remove a speech clip temporary'));
       throw e;
     }
     if (status !== 200) {
       const err = await failureOf(status, tmp);
-      await remove(tmp).catch(() => {});
+      await remove(tmp).catch(swallow('remove a speech clip temporary'));
       throw err;
     }
     const stored = await storeClip(voice, t, tmp, gen);
@@ -229,7 +230,7 @@ export function clearNaturalSpeechCache(): void {
     index = new Map();
     indexLoad = null;
     const before = clearing;
-    clearing = before.then(() => remove(folderUri())).catch(() => {});
+    clearing = before.then(() => remove(folderUri())).catch(swallow('clear the speech clips'));
   } catch {
     // the next listing shows what is left
   }
@@ -295,7 +296,7 @@ function pump(): void {
     if (!job) return;
     running++;
     fetchClip(job.voice, job.text)
-      .catch(() => undefined)
+      .catch(swallow('cache a speech clip'))
       .then(() => {
         running--;
         pump();

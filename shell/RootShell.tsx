@@ -31,8 +31,7 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
     return () => {
       live = false;
     };
-    // The task list is fixed for the life of the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the task list is fixed for the life of the app
   }, []);
 
   useEffect(() => {

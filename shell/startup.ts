@@ -4,6 +4,7 @@
 import { loadDesktopButtonPrefs } from './prefs';
 import { useAppStore } from './store';
 import { loadSavedTheme } from './theme';
+import { swallow, swallowError } from './swallow';
 
 export interface StartupTask {
   /** for readers of the task list; never shown */
@@ -15,11 +16,9 @@ export interface StartupTask {
 export function runStartupTasks(tasks: readonly StartupTask[]): Promise<void> {
   const running = tasks.map((task) => {
     try {
-      return Promise.resolve(task.run()).then(
-        () => undefined,
-        () => undefined,
-      );
-    } catch {
+      return Promise.resolve(task.run()).then(() => undefined, swallow(`start-up task ${task.name}`));
+    } catch (e) {
+      swallowError(`start-up task ${task.name}`, e);
       return Promise.resolve();
     }
   });

@@ -5,6 +5,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
 import { kvGet, kvSet } from './kv';
+import { swallow } from './swallow';
 
 export type ThemeId = 'mono' | 'monoNight';
 
@@ -363,7 +364,7 @@ export function isNight(id: string = currentTheme()): boolean {
 export function toggleNight(): void {
   const next: ThemeId = isNight(currentTheme()) ? DAY_THEME : NIGHT_THEME;
   apply(next);
-  kvSet(THEME_KEY, next).catch(() => {});
+  kvSet(THEME_KEY, next).catch(swallow('save the theme'));
 }
 
 export const THEME_LOAD_TRIES = 3;

@@ -1,6 +1,7 @@
 // The two chosen voices. An id with a provider prefix is a voice of the
 // service; no id means the device's own voice.
 import { kvGet, kvUpdate, parseJson } from './kv';
+import { swallow } from './swallow';
 
 export interface VoiceChoice {
   /** Null (or missing) for the device's own voice. */
@@ -59,7 +60,7 @@ export async function loadVoice(): Promise<VoiceChoice> {
   const fresh = renamed(v);
   if (!fresh) return v;
   // Write the new name back, unless a save came in meanwhile.
-  kvUpdate(ENGLISH_KEY, (current) => (current === text ? JSON.stringify(fresh) : null)).catch(() => {});
+  kvUpdate(ENGLISH_KEY, (current) => (current === text ? JSON.stringify(fresh) : null)).catch(swallow('write the voice under its new name'));
   return fresh;
 }
 

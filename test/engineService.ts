@@ -16,7 +16,6 @@ export interface RunningService {
 }
 
 export async function startEngineService(options: Record<string, unknown> = {}): Promise<RunningService> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createServer } = require('../local-service/server.js') as { createServer: (o?: object) => Server };
   const server = createServer(options);
   const hits: string[] = [];

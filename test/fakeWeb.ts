@@ -143,7 +143,6 @@ export function sendJson(res: http.ServerResponse, status: number, value: unknow
 
 /** Starts the project's local service on a free port; sets the app's service address to it. */
 export async function startLocalService(options: Record<string, unknown> = {}): Promise<{ base: string; close(): Promise<void> }> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createServer } = require('../local-service/server.js') as { createServer(o?: unknown): http.Server };
   const server = createServer(options);
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

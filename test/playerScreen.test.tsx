@@ -9,8 +9,10 @@ import { kvDb } from '../shell/kv';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
+import { loadOne } from '../library/items';
 import { loadLastSession } from '../library/sessionStore';
-import { cueListBottomInset, PlayerScreen, type BottomInsetInput } from '../player/PlayerScreen';
+import { cueListBottomInset, type BottomInsetInput } from '../player/controller/toolbar';
+import { PlayerScreen } from '../player/screen/PlayerScreen';
 import { startEngineService, type RunningService } from './engineService';
 
 class MockPlayer {
@@ -61,7 +63,7 @@ jest.mock('expo-video', () => {
         const p = new MockPlayer(source);
         setup?.(p);
         return p;
-        // eslint-disable-next-line react-hooks/exhaustive-deps
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- one player per source value, as the platform keeps it
       }, [JSON.stringify(source)]),
     VideoView: () => React.createElement(View, { testID: 'platform-video' }),
   };
@@ -356,6 +358,23 @@ describe('the cue list in the player', () => {
       ['it-rec'],
     );
     expect(rows.map((x) => x.cue_index)).toEqual([0, 2]);
+  });
+
+  test('after a move from a saved item to one only opened, nothing is counted or stored for the new one', async () => {
+    const saved = item({ id: 'it-saved', videoPath: `${svc.base}/fixtures/player/lesson.mp4` });
+    act(() => useAppStore.setState({ library: [saved] }));
+    const { p } = await openLesson(saved);
+    tick(p, 2.6);
+    await waitFor(() => expect(useAppStore.getState().library[0].practice?.playCount).toBe(1));
+    const opened = item({ id: 'it-opened', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, mediaType: 'audio' });
+    // The player still reports playing when the new item arrives, with its cues.
+    act(() => useAppStore.setState({ activeItem: opened, cues: LESSON }));
+    await waitFor(() => expect(playersWithSource().length).toBeGreaterThan(1));
+    tick(lastPlayer(), 4.5);
+    await act(() => new Promise((res) => setTimeout(res, 80)));
+    expect(await loadOne('it-opened')).toBeNull();
+    expect(useAppStore.getState().library.map((it) => it.id)).toEqual(['it-saved']);
+    expect(useAppStore.getState().library[0].practice?.playCount).toBe(1);
   });
 });
 

@@ -57,7 +57,6 @@ const ready = (id: string): WordBook => bookById(id)!;
 describe('importing the catalogue', () => {
   test('costs nothing: the word lists are parsed only when a book’s entries are first read', () => {
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh = require('./catalogue') as typeof import('./catalogue');
       expect(fresh.bookById('cet6')?.words).toBeGreaterThan(0);
       fresh.groupBooks(fresh.booksOf('word'));

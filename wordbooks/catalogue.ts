@@ -148,7 +148,7 @@ let built: CatalogueEntries | null = null;
 function entriesData(): CatalogueEntries {
   if (!built) {
     // Loaded here, not at the top, so that importing the catalogue stays cheap.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, so importing the catalogue stays cheap
     const lists = require('./wordLists') as WordListsInput;
     built = buildCatalogueEntries(lists);
   }
@@ -172,7 +172,7 @@ export function cet6Entries(): readonly BookWord[] {
 
 // ---------------------------------------------------------------- the book tables
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain require keeps the data file out of the type checker
 const COUNTS = require('./data/counts.json') as { base2000: number; general6000: number; cet4: number; cet6: number };
 
 function groupDigits(n: number): string {

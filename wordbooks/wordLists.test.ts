@@ -10,7 +10,6 @@ import {
   type BookWord,
 } from './wordLists';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const COUNTS = require('./data/counts.json');
 
 const byId = (list: readonly BookWord[], id: string) => list.find((e) => e.id === id);

@@ -223,7 +223,7 @@ function load(cols: WordListColumns, list: WordListKind): BookWord[] {
 }
 
 // Plain require keeps the large data files out of the type checker.
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- plain require keeps the large data files out of the type checker */
 export const BASE_2000_WORDS: readonly BookWord[] = load(require('./data/base2000.json') as WordListColumns, 'base');
 export const GENERAL_WORDS: readonly BookWord[] = load(require('./data/general6000.json') as WordListColumns, 'general');
 export const CET4_WORDS: readonly BookWord[] = load(require('./data/cet4.json') as WordListColumns, 'cet4');

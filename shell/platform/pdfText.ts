@@ -29,8 +29,8 @@ export interface PdfjsLike {
 
 export class PdfReadError extends Error {
   constructor(
-    readonly code: 'password' | 'damaged',
     message: string,
+    readonly code: 'password' | 'damaged',
   ) {
     super(message);
     this.name = 'PdfReadError';
@@ -93,8 +93,8 @@ export async function pagesWithPdfjs(pdfjs: PdfjsLike, bytes: Uint8Array): Promi
     }).promise;
   } catch (e) {
     const name = (e as { name?: string } | null)?.name;
-    if (name === 'PasswordException') throw new PdfReadError('password', '这个 PDF 有密码，读不了');
-    throw new PdfReadError('damaged', 'PDF 文件损坏，读不出来');
+    if (name === 'PasswordException') throw new PdfReadError('这个 PDF 有密码，读不了', 'password');
+    throw new PdfReadError('PDF 文件损坏，读不出来', 'damaged');
   }
   try {
     const pages: string[] = [];

@@ -6,8 +6,8 @@ import JSZip from 'jszip';
 
 export class ZipError extends Error {
   constructor(
-    readonly code: 'damaged' | 'too-large' | 'missing',
     message: string,
+    readonly code: 'damaged' | 'too-large' | 'missing',
   ) {
     super(message);
     this.name = 'ZipError';
@@ -54,7 +54,7 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
   try {
     zip = await JSZip.loadAsync(data, { checkCRC32: false, createFolders: false });
   } catch {
-    throw new ZipError('damaged', '压缩包损坏，读不出来');
+    throw new ZipError('压缩包损坏，读不出来', 'damaged');
   }
   const files = new Map<string, JSZipFile>();
   const lower = new Map<string, string>();
@@ -78,11 +78,11 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
     claimedSize,
     readBytes(name) {
       const f = files.get(name);
-      if (!f) return Promise.reject(new ZipError('missing', `压缩包里缺少 ${name.slice(0, 80)}`));
+      if (!f) return Promise.reject(new ZipError(`压缩包里缺少 ${name.slice(0, 80)}`, 'missing'));
       const claim = claimedSize(name);
       const budget = Math.min(limits.maxEntryBytes, limits.maxTotalBytes - spent);
       if (claim != null && claim > budget) {
-        return Promise.reject(new ZipError('too-large', '压缩包里的文件大得不正常'));
+        return Promise.reject(new ZipError('压缩包里的文件大得不正常', 'too-large'));
       }
       return new Promise<Uint8Array>((resolve, reject) => {
         const chunks: Uint8Array[] = [];
@@ -97,7 +97,7 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
               stopped = true;
               stream.pause();
               spent += got;
-              reject(new ZipError('too-large', '压缩包里的文件大得不正常'));
+              reject(new ZipError('压缩包里的文件大得不正常', 'too-large'));
               return;
             }
             chunks.push(chunk);
@@ -105,7 +105,7 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
           .on('error', () => {
             if (stopped) return;
             stopped = true;
-            reject(new ZipError('damaged', '压缩包损坏，读不出来'));
+            reject(new ZipError('压缩包损坏，读不出来', 'damaged'));
           })
           .on('end', () => {
             if (stopped) return;

@@ -4,9 +4,7 @@
 import * as vm from 'vm';
 import { openDatabaseAsync } from './expo-sqlite';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const addon = require('better-sqlite3/build/Release/better_sqlite3.node') as { setErrorConstructor(c: unknown): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { SqliteError } = require('better-sqlite3') as { SqliteError: unknown };
 
 beforeAll(async () => {

@@ -1,13 +1,12 @@
-// What the screen does with every time a player reports: keep its own play
-// time in 250 ms steps (and the store's at every tick while the word
-// highlight is on), carry out the pause asked for after a jump, loop the
-// ranges of an A-B run, stop at a one-shot mark and move the current cue
-// index. Everything lives in one mutable record that the screen keeps in a
-// ref, so each tick sees the latest landing, run and marks before any redraw.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Cue } from '../shell/cues';
-import { useAppStore } from '../shell/store';
-import { CUE_END_PAUSE_LEAD, cueParkingPoint, type PlayerHandle } from './cuePolicy';
+// The screen's time handling of each tick, after the player's per-cue rule
+// has had its say: keep the play time in 250 ms steps (and the store's at
+// every tick while the word highlight is on), carry out the pause asked for
+// after a jump, loop the ranges of an A-B run, stop at a one-shot mark and
+// move the current cue index. Plain functions over one mutable record that
+// only the player engine (engine.ts) holds and calls them with.
+import type { Cue } from '../../shell/cues';
+import { CUE_END_PAUSE_LEAD, cueParkingPoint, type PlayerHandle } from '../cuePolicy';
+import { activeCuePosition } from './cueSearch';
 
 /** One A-B repeat range of track-1 cue indexes. */
 export interface AbRange {
@@ -194,6 +193,8 @@ export interface TickContext {
   /** PlaybackPrefs.wordHighlight, read at this tick. */
   wordHighlight: boolean;
   setStorePlayTime(seconds: number): void;
+  /** The tick's active-cue position when the caller has searched already. */
+  active?: number;
 }
 
 export interface TickResult {
@@ -214,15 +215,6 @@ function landingFires(L: CueLanding, t: number, now: number): void {
   // A tick from before the seek took effect is neither early in the cue nor behind the jump's start.
   const fresh = t <= earlyLimit || t < L.fromTime - LANDING_BACK_TOLERANCE;
   if (inCue && (!startedInside || fresh)) L.landed = true;
-}
-
-/** The position of the first cue with start ≤ t < end, or -1. */
-export function activeCuePosition(cues: readonly Cue[], t: number): number {
-  for (let i = 0; i < cues.length; i++) {
-    const c = cues[i];
-    if (c.start <= t && c.end > t) return i;
-  }
-  return -1;
 }
 
 /** onPlayerTime: one reported tick at t seconds. */
@@ -282,7 +274,7 @@ export function onPlayerTime(state: PlayerTimeState, t: number, ctx: TickContext
     ctx.player?.pause();
   }
 
-  const k = activeCuePosition(ctx.cues, t);
+  const k = ctx.active ?? activeCuePosition(ctx.cues, t);
   if (k < 0) return result;
 
   if (state.held != null) {
@@ -295,109 +287,4 @@ export function onPlayerTime(state: PlayerTimeState, t: number, ctx: TickContext
     result.indexChanged = true;
   }
   return result;
-}
-
-// ---------------------------------------------------------------- the screen's hook
-
-export interface PlayerTimeInput {
-  /** The active item's id; a new id resets everything per item. */
-  itemId: string | null;
-  /** Track 1. */
-  cues: readonly Cue[];
-  /** The mounted player's handle, read at each tick. */
-  player(): Pick<PlayerHandle, 'pause' | 'seek' | 'seekPlay'> | null;
-  /** The forced cue-end pause or autoPauseAtCueEnd; turning it off drops a pending landing. */
-  autoPause: boolean;
-}
-
-export interface PlayerTime {
-  /** The record the handler and the navigation operations share; the same object for the screen's life. */
-  state: PlayerTimeState;
-  /** The current cue index of the active item, -1 for none. */
-  activeIndex: number;
-  /** The screen's play time, in steps of at least 250 ms. */
-  playTime: number;
-  /** The onTimeUpdate of every player. */
-  onPlayerTime(t: number): void;
-  /** Redraws after an operation changed the current index. */
-  syncIndex(): void;
-  /** Writes the play time at once (the seek bar was released). */
-  setPlayTimeNow(t: number): void;
-}
-
-/**
- * The time handler's state for the screen. The index and the play time are
- * kept with the item they belong to, so on the render that brings a new
- * item nothing sees the old item's cue as the new one's.
- */
-export function usePlayerTime({ itemId, cues, player, autoPause }: PlayerTimeInput): PlayerTime {
-  const stateRef = useRef<PlayerTimeState | null>(null);
-  if (stateRef.current == null) stateRef.current = freshTimeState();
-  const state = stateRef.current;
-
-  const seenItem = useRef<string | null | undefined>(undefined);
-  if (seenItem.current !== itemId) {
-    seenItem.current = itemId;
-    resetTimeStateForItem(state);
-  }
-
-  const [index, setIndex] = useState<{ itemId: string | null; index: number }>({ itemId, index: -1 });
-  const [time, setTime] = useState<{ itemId: string | null; t: number }>({ itemId, t: 0 });
-
-  const live = useRef({ itemId, cues, player });
-  live.current = { itemId, cues, player };
-
-  const syncIndex = useCallback(() => {
-    const { itemId: id } = live.current;
-    const i = stateRef.current!.currentIndex;
-    setIndex((prev) => (prev.itemId === id && prev.index === i ? prev : { itemId: id, index: i }));
-  }, []);
-
-  const onTick = useCallback(
-    (t: number) => {
-      const s = stateRef.current!;
-      const store = useAppStore.getState();
-      const r = onPlayerTime(s, t, {
-        cues: live.current.cues,
-        player: live.current.player(),
-        now: Date.now(),
-        wordHighlight: store.playbackPrefs.wordHighlight,
-        setStorePlayTime: store.setPlayTime,
-      });
-      if (r.indexChanged) syncIndex();
-      if (r.playTimeChanged) setTime({ itemId: live.current.itemId, t: s.playTime });
-    },
-    [syncIndex],
-  );
-
-  const setPlayTimeNow = useCallback((t: number) => {
-    const s = stateRef.current!;
-    s.playTime = t;
-    s.playTimeAt = Date.now();
-    s.landing = null;
-    setTime({ itemId: live.current.itemId, t });
-  }, []);
-
-  // The first cue becomes current as soon as track 1 has cues.
-  useEffect(() => {
-    if (cues.length > 0 && state.currentIndex < 0) {
-      setCurrentIndex(state, 0);
-      syncIndex();
-    }
-  }, [cues, itemId, state, syncIndex]);
-
-  useEffect(() => {
-    if (!autoPause) dropLanding(state);
-  }, [autoPause, state]);
-
-  useEffect(() => () => clearHeld(state), [state]);
-
-  return {
-    state,
-    activeIndex: index.itemId === itemId ? index.index : -1,
-    playTime: time.itemId === itemId ? time.t : 0,
-    onPlayerTime: onTick,
-    syncIndex,
-    setPlayTimeNow,
-  };
 }

@@ -1,6 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { Cue } from '../shell/cues';
-import { useAppStore } from '../shell/store';
+import type { Cue } from '../../shell/cues';
 import {
   cueJumpOffset,
   freshTimeState,
@@ -9,7 +7,6 @@ import {
   resetTimeStateForItem,
   setHeld,
   startAbRun,
-  usePlayerTime,
   type PlayerTimeState,
 } from './timeHandler';
 
@@ -238,28 +235,5 @@ describe('play times', () => {
     tk.tick(12.5);
     expect(tk.player.pause).toHaveBeenCalledTimes(1);
     expect(state.stopAt).toBeNull();
-  });
-});
-
-describe('usePlayerTime', () => {
-  test('the first cue becomes current; a new item never shows the old item\'s cue', () => {
-    const cues = gapped(5);
-    const seen: [string, number][] = [];
-    const { result, rerender } = renderHook(
-      (p: { itemId: string }) => {
-        const r = usePlayerTime({ itemId: p.itemId, cues, player: () => null, autoPause: false });
-        seen.push([p.itemId, r.activeIndex]);
-        return r;
-      },
-      { initialProps: { itemId: 'a' } },
-    );
-    expect(result.current.activeIndex).toBe(0);
-    act(() => result.current.onPlayerTime(6.2));
-    expect(result.current.activeIndex).toBe(3);
-    expect(useAppStore.getState().playTime).toBe(6.2);
-    rerender({ itemId: 'b' });
-    expect(seen.filter(([id]) => id === 'b').map(([, i]) => i)).not.toContain(3);
-    expect(result.current.activeIndex).toBe(0);
-    expect(result.current.playTime).toBe(0);
   });
 });

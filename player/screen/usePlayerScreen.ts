@@ -1,0 +1,347 @@
+// The data binding of the player screen: what it reads from the store, the
+// screen-level state (modes, panes, fullscreen flags), the player choice and
+// its sources, the open item's engine with its navigation host, and the
+// screen's operations. The layout (PlayerScreen.tsx) draws from this.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { TABLET_MIN_SHORT_SIDE, useTabletLandscape } from '../../shell/layout';
+import { DEFAULT_LANG, langOf } from '../../shell/langs';
+import { haptic } from '../../shell/platform/haptics';
+import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from '../../shell/prefs';
+import { useAppStore } from '../../shell/store';
+import { swallow } from '../../shell/swallow';
+import { C } from '../../shell/theme';
+import { speak } from '../../services/speech';
+import { useRateRestore } from '../controller/rates';
+import { cueControlsShown, swipesOn } from '../controller/toolbar';
+import type { BodySwipeFlags } from '../controller/gestures';
+import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
+import type { AbRange } from '../engine/timeHandler';
+import { usePlayerEngine } from '../engine/usePlayer';
+import { useFollowCard } from '../followCard';
+import { choosePlayer, itemFacts, nowPlayingMetadata } from '../playerChoice';
+import {
+  forcesCuePause,
+  isCinemaLayout,
+  modeForNewItem,
+  selectModeTransition,
+  stageTakesNoTouches,
+  type ModeKey,
+  type PlayerMode,
+  type PracticePane,
+} from '../playerModes';
+import { sourceStatusAction } from '../playErrors';
+import { isSavedNow, saveActiveItem } from '../practiceRecords';
+import { useControlsOverlay } from '../useControlsOverlay';
+import { useOneTimeHints } from '../useOneTimeHints';
+import { usePlayerSources } from '../usePlayerSources';
+import { useYoutubeRoute } from '../useYoutubeRoute';
+
+export function usePlayerScreen() {
+  const window = useWindowDimensions();
+  const tabletLandscape = useTabletLandscape();
+
+  const item = useAppStore((st) => st.activeItem);
+  const cues2 = useAppStore((st) => st.cues2);
+  const prefs = useAppStore((st) => st.playbackPrefs);
+  const itemId = item?.id ?? null;
+  const saved = useAppStore((st) => itemId != null && st.library.some((it) => it.id === itemId));
+  const facts = itemFacts(item);
+  const phone = Math.min(window.width, window.height) < TABLET_MIN_SHORT_SIDE;
+
+  // ---- screen state ----
+  const [duration, setDuration] = useState(0);
+  const controls = useControlsOverlay();
+  const { flash: flashControls, hide: hideControls } = controls;
+  const [tabletCinema, setTabletCinema] = useState(false);
+  const [stageFullscreen, setStageFullscreen] = useState(false);
+  const [mode, setMode] = useState<PlayerMode | null>(null);
+  const [practicePane, setPracticePane] = useState<PracticePane>('menu');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const sources = usePlayerSources(item);
+  const [abRanges, setAbRanges] = useState<AbRange[]>([]);
+  const [abPickerOpen, setAbPickerOpen] = useState(false);
+  const [abHelpOpen, setAbHelpOpen] = useState(false);
+  const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
+  const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
+  const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
+  const [voiceId, setVoiceId] = useState<string | null>(null);
+  const hints = useOneTimeHints();
+  const follow = useFollowCard(item, C.accent, flashControls);
+
+  // ---- the engine of the open item ----
+  const engine = usePlayerEngine(item);
+  const playerRef = useRef<PlayerHandle>(null);
+  const forceAutoPause = forcesCuePause(mode);
+  const learningLang = item?.lang || targetLang;
+
+  useEffect(() => {
+    engine.setForcedAutoPause(forceAutoPause);
+  }, [engine, forceAutoPause]);
+  useEffect(() => {
+    const locale = langOf(learningLang).bcp47;
+    engine.setHost({
+      hideControls,
+      haptic: (kind) => haptic(kind),
+      speak: (text, r) => speak(text, { voice: r.voice, language: r.language, rate: r.rate }),
+      voice: () => voiceId,
+      locale: () => locale,
+    });
+  }, [engine, hideControls, voiceId, learningLang]);
+  useRateRestore({
+    practice: mode === 'practice',
+    forcedAutoPause: forceAutoPause,
+    isDoc: facts.isDoc,
+    playbackRate: prefs.playbackRate,
+    target: engine,
+  });
+
+  const { route, resumePosition, selectYoutubeRoute, onRouteStatus } = useYoutubeRoute({
+    itemId,
+    playerRef,
+    playTime: () => engine.view().playTime,
+    hlsFailed: sources.hls.failed,
+    reloadHls: sources.reloadHls,
+    failHls: sources.failHls,
+    setPlayError: sources.setPlayError,
+    onStopped: () => engine.reportPlaying(false),
+    onSwitch: () => setStageFullscreen(false),
+  });
+
+  const cinemaLayout = isCinemaLayout({
+    stageFullscreen,
+    isDoc: facts.isDoc,
+    mode,
+    phone,
+    windowWidth: window.width,
+    windowHeight: window.height,
+    tabletCinema,
+  });
+
+  const choice = item
+    ? choosePlayer({
+        item,
+        route,
+        resumePosition,
+        hls: sources.hls,
+        stream: sources.stream,
+        playSource: sources.playSource,
+        webPlayback: sources.webPlayback,
+      })
+    : null;
+  const { title, channelTitle, category, embedSite, thumbnailPath, posterUrl } = item ?? {};
+  const metadata = useMemo(
+    () => nowPlayingMetadata({ id: '', title: title ?? '', mediaType: 'video', channelTitle, category, embedSite, thumbnailPath, posterUrl }),
+    [title, channelTitle, category, embedSite, thumbnailPath, posterUrl],
+  );
+
+  // What the stable callbacks below read at the moment they run, brought up to date after each draw.
+  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
+  useEffect(() => {
+    latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
+  });
+
+  // Joins of the tablet left-pane layout come with that layout.
+  const tabletLeftPane = false;
+  const swipeFlags = useCallback((): BodySwipeFlags => {
+    const { mode: m, prefs: p } = latest.current;
+    const forced = forcesCuePause(m);
+    return {
+      swipesOn: swipesOn(forced, m === 'clean', p.autoPauseAtCueEnd),
+      cueControlsShown: cueControlsShown(p.showCueControls, tabletLeftPane, forced || p.autoPauseAtCueEnd),
+      clean: m === 'clean',
+    };
+  }, [tabletLeftPane]);
+
+  // ---- mount and focus ----
+  useEffect(() => {
+    let alive = true;
+    loadSubtitleSeg()
+      .then((m) => alive && setSegMode(m))
+      .catch(swallow('load the subtitle segmentation'));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      loadVoice()
+        .then((v) => alive && setVoiceId(v.id ?? null))
+        .catch(swallow('load the voice'));
+      loadTargetLang()
+        .then((l) => alive && setTargetLang(l))
+        .catch(swallow('load the learning language'));
+      return () => {
+        alive = false;
+      };
+    }, []),
+  );
+
+  // ---- per item ----
+  // What the screen keeps per item starts afresh; the engine is new for the item already.
+  const [seenItem, setSeenItem] = useState(itemId);
+  if (seenItem !== itemId) {
+    setSeenItem(itemId);
+    setDuration(0);
+    setHeaderShowsTitle(false);
+    setTabletCinema(false);
+    setStageFullscreen(false);
+    setMode((m) => modeForNewItem(m));
+    setAbPickerOpen(false);
+    setAbHelpOpen(false);
+    setAbRanges([]);
+  }
+  useEffect(() => {
+    hideControls();
+  }, [itemId, hideControls]);
+
+  // ---- time ----
+  const onDurationReady = useCallback((d: number) => {
+    if (Number.isFinite(d) && d > 0) setDuration(d);
+  }, []);
+
+  // ---- statuses ----
+  const onSourceStatus = useCallback((status: PlayerStatus, note?: string) => {
+    const { sources: src, choice: ch, item: it } = latest.current;
+    const action = sourceStatusAction({
+      status,
+      note,
+      hasSource: !!src.playSource || !!src.webPlayback || !!src.stream.source,
+      bilibiliStreamInUse: ch?.key === 'bili-stream',
+      isCloud: it?.cloudProvider === 'baidu',
+    });
+    switch (action.kind) {
+      case 'dropStream':
+        src.dropStream();
+        return;
+      case 'error':
+        if (src.retryCloudSource()) return;
+        src.setPlayError(action.text);
+        return;
+      case 'clearError':
+        src.setPlayError(null);
+        return;
+      default:
+        return;
+    }
+  }, []);
+
+  // ---- fullscreen ----
+  const enterFullscreenMode = useCallback(() => {
+    setMenuOpen(false);
+    const handle = playerRef.current;
+    if (handle?.enterFullscreen) {
+      setStageFullscreen(true);
+      handle.enterFullscreen();
+    } else if (!phone) setTabletCinema(true);
+  }, [phone]);
+
+  // ---- modes ----
+  const { seen: hintsSeen, openHint } = hints;
+  const selectMode = useCallback(
+    (key: ModeKey) => {
+      const t = selectModeTransition(
+        {
+          mode: latest.current.mode,
+          tabletLandscape,
+          isDoc: itemFacts(latest.current.item).isDoc,
+          cleanExitHintSeen: hintsSeen['clean-exit-double-tap'],
+        },
+        key,
+      );
+      if (t.ignored) return;
+      if (t.enterFullscreen) {
+        enterFullscreenMode();
+        return;
+      }
+      setMode(t.mode);
+      if (t.endAbRun) engine.stopAbRun();
+      if (t.closeAbPicker) setAbPickerOpen(false);
+      if (t.resetPracticePane) setPracticePane('menu');
+      if (t.closeMenu) setMenuOpen(false);
+      if (t.openCleanExitHint) openHint('clean-exit-double-tap');
+    },
+    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, engine],
+  );
+
+  // ---- taps on the video ----
+  const onStageTap = useCallback((): boolean => {
+    const cur = latest.current;
+    if (stageTakesNoTouches(cur.mode)) return true;
+    if (!cur.cinemaLayout) {
+      flashControls();
+      return true;
+    }
+    if (cur.prefs.showCueControls) return false;
+    engine.togglePlayCue();
+    return true;
+  }, [flashControls, engine]);
+
+  // The stage's tap layer and play key.
+  const onTogglePlay = useCallback(() => {
+    flashControls();
+    playerRef.current?.toggle();
+  }, [flashControls]);
+
+  const saveItem = useCallback(() => {
+    if (!isSavedNow(latest.current.item?.id ?? null)) saveActiveItem();
+  }, []);
+
+  // ---- hints opened by the cinema layout ----
+  const { closeHint, loaded: hintsLoaded } = hints;
+  useEffect(() => {
+    if (!cinemaLayout) return;
+    setMenuOpen(false);
+    closeHint('cue-controls-gesture');
+    closeHint('clean-exit-double-tap');
+  }, [cinemaLayout, closeHint]);
+  const edgeHintLoaded = hintsLoaded['fullscreen-edge-gestures'];
+  const edgeHintSeen = hintsSeen['fullscreen-edge-gestures'];
+  useEffect(() => {
+    if (cinemaLayout && edgeHintLoaded) openHint('fullscreen-edge-gestures');
+  }, [cinemaLayout, edgeHintLoaded, edgeHintSeen, openHint]);
+
+  return {
+    item,
+    cues2,
+    prefs,
+    facts,
+    saved,
+    engine,
+    playerRef,
+    choice,
+    route,
+    metadata,
+    sources,
+    mode,
+    cinemaLayout,
+    tabletLeftPane,
+    learningLang,
+    controls,
+    follow,
+    hints,
+    swipeFlags,
+    onDurationReady,
+    onSourceStatus,
+    onRouteStatus,
+    onStageTap,
+    onTogglePlay,
+    // For the panes, sheets and keys that the later parts of the screen mount.
+    duration,
+    practicePane,
+    menuOpen,
+    abRanges,
+    abPickerOpen,
+    abHelpOpen,
+    headerShowsTitle,
+    segMode,
+    selectMode,
+    selectYoutubeRoute,
+    saveItem,
+  };
+}
+
+export type PlayerScreenBinding = ReturnType<typeof usePlayerScreen>;

@@ -1,0 +1,78 @@
+// The shapes that a device module and its .web.ts twin both keep. The bundler
+// picks one file by platform and callers import the plain name, so nothing
+// else would notice a twin that lost or renamed an export: each pair is
+// checked against its shape here, and a drift fails the type check.
+import type * as ClipFileNative from './clipFile';
+import type * as ClipFileWeb from './clipFile.web';
+import type * as DocumentPickerNative from './documentPicker';
+import type * as DocumentPickerWeb from './documentPicker.web';
+import type { PickedDocument } from './documentPicker';
+import type * as FilesNative from './files';
+import type * as FilesWeb from './files.web';
+import type { DownloadOptions, Encoding, FileInfo } from './files';
+import type * as HapticsNative from './haptics';
+import type * as HapticsWeb from './haptics.web';
+import type { HapticKind } from './haptics';
+import type * as PdfNative from './pdf';
+import type * as PdfWeb from './pdf.web';
+import type { PdfExtractor } from './pdf';
+import type * as SecureStoreNative from './secureStore';
+import type * as SecureStoreWeb from './secureStore.web';
+
+export interface ClipFilePlatform {
+  playableClipUri(fileUri: string): Promise<string>;
+}
+
+export interface DocumentPickerPlatform {
+  pickDocument(types: string[]): Promise<PickedDocument | null>;
+}
+
+export interface FilesPlatform {
+  documentsDir(): string;
+  cacheDir(): string;
+  info(uri: string): Promise<FileInfo>;
+  readText(uri: string, encoding?: Encoding): Promise<string>;
+  writeText(uri: string, text: string, encoding?: Encoding): Promise<void>;
+  remove(uri: string): Promise<void>;
+  makeDir(uri: string): Promise<void>;
+  listDir(uri: string): Promise<string[]>;
+  copy(from: string, to: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  freeSpace(): Promise<number>;
+  download(url: string, to: string, opts?: DownloadOptions): Promise<number>;
+}
+
+export interface HapticsPlatform {
+  haptic(kind?: HapticKind): void;
+}
+
+export interface PdfPlatform {
+  pdfExtractor(): PdfExtractor | null;
+  setPdfExtractor(extractor: PdfExtractor | null | undefined): void;
+}
+
+export interface SecureStorePlatform {
+  readonly SECURE_STORE_PERSISTS: boolean;
+  secureGet(key: string): Promise<string | null>;
+  secureSet(key: string, value: string): Promise<void>;
+  secureDelete(key: string): Promise<void>;
+}
+
+/** True when T keeps the shape and exports nothing the shape lacks. */
+type Twin<Shape, T extends Shape> = [Exclude<keyof T, keyof Shape>] extends [never] ? true : false;
+type Holds<T extends true> = T;
+
+export type CheckedTwins = [
+  Holds<Twin<ClipFilePlatform, typeof ClipFileNative>>,
+  Holds<Twin<ClipFilePlatform, typeof ClipFileWeb>>,
+  Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerNative>>,
+  Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerWeb>>,
+  Holds<Twin<FilesPlatform, typeof FilesNative>>,
+  Holds<Twin<FilesPlatform, typeof FilesWeb>>,
+  Holds<Twin<HapticsPlatform, typeof HapticsNative>>,
+  Holds<Twin<HapticsPlatform, typeof HapticsWeb>>,
+  Holds<Twin<PdfPlatform, typeof PdfNative>>,
+  Holds<Twin<PdfPlatform, typeof PdfWeb>>,
+  Holds<Twin<SecureStorePlatform, typeof SecureStoreNative>>,
+  Holds<Twin<SecureStorePlatform, typeof SecureStoreWeb>>,
+];
