@@ -4,7 +4,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
-import { autoCacheChannelCovers, cachedChannelCover } from '../library/channelCovers';
+import { cachedChannelCover } from '../library/channelCovers';
 import type { PodcastChannelRecord } from '../library/channels';
 import { storeOne } from '../library/items';
 import { MediaThumb } from '../library/MediaThumb';
@@ -18,7 +18,6 @@ import { PageHeader } from '../shell/widgets/PageHeader';
 import { Springy } from '../shell/widgets/Springy';
 import {
   buildEpisodeItem,
-  coverUrlsOf,
   episodeGrid,
   episodeItemId,
   episodeMeta,
@@ -73,7 +72,6 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
         setFeed(fresh);
         try {
           await followPodcast(fresh, stored.current);
-          autoCacheChannelCovers(coverUrlsOf(fresh), fresh.title);
         } catch {
           error = PODCAST_FOLLOW_FAILED;
         }

@@ -1,7 +1,8 @@
 // The Bilibili channel screen's steps without the screen: the error texts,
 // the catalogue walk that pages an uploader's videos into its cache, and the
 // refresh from the newest page.
-import { loadBiliChannelVideoCache, saveBiliChannelVideoCache, upsertBiliChannel, type BiliChannelVideoCache } from '../library/channels';
+import { loadBiliChannelVideoCache, saveBiliChannelVideoCache, type BiliChannelVideoCache } from '../library/channels';
+import { followChannel } from '../library/followChannel';
 import { resolveLink, toVideoItem } from '../library/links';
 import { ApiError } from '../services/api';
 import { fetchBilibiliChannelVideos, type BilibiliChannelInfo, type BilibiliChannelVideo } from '../services/apiChannels';
@@ -55,7 +56,7 @@ const asStored = (list: BilibiliChannelVideo[]) => list as unknown as Cache['ite
 const cursorOf = (v: unknown): Cache['nextPage'] => (v == null ? null : (v as Cache['nextPage']));
 
 export async function followBiliChannel(channel: BilibiliChannelInfo, sourceUrl: string, orientation: ScreenOrientation, now = Date.now()): Promise<void> {
-  await upsertBiliChannel({ ...channel, sourceUrl, orientation, addedAt: now });
+  await followChannel({ kind: 'bilibili', record: { ...channel, sourceUrl, orientation, addedAt: now } });
 }
 
 export interface BiliWalkView {

@@ -1,7 +1,8 @@
 // The podcast channel screen's steps over plain records: the stored copy of
 // a followed podcast, an episode as a library item, and the grid geometry.
 import { PodcastError } from '../library/errors';
-import { loadPodcastChannels, upsertPodcastChannel, type PodcastChannelRecord } from '../library/channels';
+import { loadPodcastChannels, type PodcastChannelRecord } from '../library/channels';
+import { followChannel } from '../library/followChannel';
 import type { PodcastEpisode, PodcastFeed } from '../library/podcast';
 import { savedCuesPath } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
@@ -56,7 +57,7 @@ export async function findStoredPodcast(url: string): Promise<PodcastChannelReco
  * (so a moved feed stays one followed podcast), keeping the first `addedAt`.
  */
 export async function followPodcast(feed: PodcastFeed, openedFrom: PodcastChannelRecord | null, now = Date.now()): Promise<void> {
-  await upsertPodcastChannel(feedToRecord(feed, now), openedFrom?.id);
+  await followChannel({ kind: 'podcast', record: feedToRecord(feed, now), formerId: openedFrom?.id }, { urls: coverUrlsOf(feed), label: feed.title });
 }
 
 export function episodeItemId(feed: Pick<PodcastFeed, 'id'>, ep: Pick<PodcastEpisode, 'id'>): string {

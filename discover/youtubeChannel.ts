@@ -1,12 +1,8 @@
 // The YouTube channel screen's steps without the screen: the channel link in
 // a shared text, the error texts, the process-wide page slot, the walk that
 // pages a channel's uploads into its cache and the refresh from the top.
-import {
-  loadYoutubeChannelVideoCache,
-  saveYoutubeChannelVideoCache,
-  upsertYoutubeChannel,
-  type YoutubeChannelVideoCache,
-} from '../library/channels';
+import { loadYoutubeChannelVideoCache, saveYoutubeChannelVideoCache, type YoutubeChannelVideoCache } from '../library/channels';
+import { followChannel } from '../library/followChannel';
 import { resolveLink, toVideoItem } from '../library/links';
 import { saveCues } from '../library/subtitles';
 import { ApiError } from '../services/api';
@@ -88,7 +84,7 @@ export function channelPageUrl(channelId: string): string {
 }
 
 export async function followYoutubeChannel(channel: YoutubeChannelInfo, sourceUrl: string, orientation: ScreenOrientation, now = Date.now()): Promise<void> {
-  await upsertYoutubeChannel({ ...channel, sourceUrl, orientation, addedAt: now });
+  await followChannel({ kind: 'youtube', record: { ...channel, sourceUrl, orientation, addedAt: now } });
 }
 
 export interface WalkView {

@@ -18,7 +18,8 @@ export type FollowRequest =
   | { kind: 'curated'; record: CuratedChannelRecord }
   | { kind: 'youtube'; record: YoutubeChannelRecord }
   | { kind: 'bilibili'; record: BiliChannelRecord }
-  | { kind: 'podcast'; record: PodcastChannelRecord };
+  /** `formerId`: the record a moved feed was followed as, replaced rather than left beside it. */
+  | { kind: 'podcast'; record: PodcastChannelRecord; formerId?: string };
 
 export interface ChannelCovers {
   urls: readonly (string | null | undefined)[];
@@ -39,7 +40,7 @@ export async function followChannel(request: FollowRequest, covers?: ChannelCove
       await upsertBiliChannel(request.record);
       break;
     case 'podcast':
-      await upsertPodcastChannel(request.record);
+      await upsertPodcastChannel(request.record, request.formerId);
       break;
   }
   if (covers) autoCacheChannelCovers(covers.urls, covers.label);
