@@ -49,7 +49,10 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
   return (
     <>
       <StatusBar barStyle={isNight(themeId) ? 'light-content' : 'dark-content'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }}>
+        {/* The site browser is dark whatever the theme, and swipes back. */}
+        <Stack.Screen name="youtube-browser" options={{ gestureEnabled: true, contentStyle: { backgroundColor: '#0F0F0F' } }} />
+      </Stack>
       <StoreResetNotice />
     </>
   );

@@ -2,6 +2,9 @@
 // picks one file by platform and callers import the plain name, so nothing
 // else would notice a twin that lost or renamed an export: each pair is
 // checked against its shape here, and a drift fails the type check.
+import type * as ClipboardNative from './clipboard';
+import type * as ClipboardWeb from './clipboard.web';
+import type { ReadClipboardText } from './clipboard';
 import type * as ClipFileNative from './clipFile';
 import type * as ClipFileWeb from './clipFile.web';
 import type * as DocumentPickerNative from './documentPicker';
@@ -16,8 +19,27 @@ import type { HapticKind } from './haptics';
 import type * as PdfNative from './pdf';
 import type * as PdfWeb from './pdf.web';
 import type { PdfExtractor } from './pdf';
+import type * as OpenUrlNative from './openUrl';
+import type * as OpenUrlWeb from './openUrl.web';
+import type { OpenUrl } from './openUrl';
 import type * as SecureStoreNative from './secureStore';
 import type * as SecureStoreWeb from './secureStore.web';
+import type * as WebViewNative from './webView';
+import type * as WebViewWeb from './webView.web';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './webView';
+
+export interface ClipboardPlatform {
+  readClipboardText: ReadClipboardText;
+}
+
+export interface OpenUrlPlatform {
+  openUrl: OpenUrl;
+}
+
+export interface WebViewPlatform {
+  readonly HAS_WEB_VIEW: boolean;
+  PlatformWebView: React.ForwardRefExoticComponent<PlatformWebViewProps & React.RefAttributes<PlatformWebViewHandle>>;
+}
 
 export interface ClipFilePlatform {
   playableClipUri(fileUri: string): Promise<string>;
@@ -63,6 +85,12 @@ type Twin<Shape, T extends Shape> = [Exclude<keyof T, keyof Shape>] extends [nev
 type Holds<T extends true> = T;
 
 export type CheckedTwins = [
+  Holds<Twin<ClipboardPlatform, typeof ClipboardNative>>,
+  Holds<Twin<ClipboardPlatform, typeof ClipboardWeb>>,
+  Holds<Twin<OpenUrlPlatform, typeof OpenUrlNative>>,
+  Holds<Twin<OpenUrlPlatform, typeof OpenUrlWeb>>,
+  Holds<Twin<WebViewPlatform, typeof WebViewNative>>,
+  Holds<Twin<WebViewPlatform, typeof WebViewWeb>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileNative>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileWeb>>,
   Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerNative>>,

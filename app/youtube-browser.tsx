@@ -1,0 +1,5 @@
+import { YoutubeBrowserScreen } from '../discover/YoutubeBrowserScreen';
+
+export default function YoutubeBrowser() {
+  return <YoutubeBrowserScreen />;
+}
