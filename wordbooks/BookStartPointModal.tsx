@@ -56,7 +56,7 @@ export function BookStartPointModal({ book, current, onPick, onClose, visible = 
                     haptic="light"
                     label={o.label}
                     accessibilityRole="radio"
-                    accessibilityState={{ selected, disabled: busy }}
+                    accessibilityState={{ selected, checked: selected, disabled: busy }}
                     disabled={busy}
                     onPress={() => void pick(o.value)}
                     style={[s.option, selected && s.optionOn]}
