@@ -3,7 +3,7 @@
 // the practice mode, the audio receipt and the start point. A result is taken
 // only while the screen still has focus on the same book.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { loadBookAudioCacheReady, loadBookPracticeMode, type BookPracticeMode } from '../shell/bookStudyPrefs';
 import { loadReviewOrder, type ReviewOrder } from '../shell/reviewPrefs';
 import { loadChineseVoice, loadVoice, type VoiceChoice } from '../shell/voicePrefs';
@@ -50,39 +50,52 @@ export interface VocabBookLoad {
 
 export function useVocabBookLoad(id: string, book: WordBook | undefined): VocabBookLoad {
   const [data, setData] = useState<VocabBookData>(INITIAL);
-  const [attempt, setAttempt] = useState(0);
+  // Starts one load; answers its cancel, after which its results are dropped.
+  const start = useCallback(() => {
+    let live = true;
+    setData((d) => ({ ...d, startPoint: { loading: true } }));
+    void (async () => {
+      try {
+        await migrateLegacyBookEntries(booksOf('word'));
+        const [english, chinese] = await Promise.all([loadVoice(), loadChineseVoice()]);
+        const [progress, order, mode, audioReady, baseline] = await Promise.all([
+          id ? loadBookProgress(id) : Promise.resolve<BookProgressEntry[]>([]),
+          loadReviewOrder('word').catch((): ReviewOrder => 'seq'),
+          id ? loadBookPracticeMode(id).catch((): BookPracticeMode => 'flash') : Promise.resolve<BookPracticeMode>('flash'),
+          id && book
+            ? loadBookAudioCacheReady(id, english.id ?? null, chinese.id ?? null, bookAudioContentKey(book)).catch(() => false)
+            : Promise.resolve(false),
+          id ? loadBookProgressBaseline(id).catch(() => null) : Promise.resolve(null),
+        ]);
+        if (!live) return;
+        setData({ bookId: id, progress, failed: false, startPoint: { loading: false, baseline }, order, mode, english, chinese, audioReady });
+      } catch {
+        // Every word shown as unlearnt at 0% would be wrong: the screen says the load failed.
+        if (live) setData((d) => ({ ...d, failed: true }));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [id, book]);
 
+  // The cancel of the load under way while the screen has focus.
+  const running = useRef<(() => void) | null>(null);
   useFocusEffect(
     useCallback(() => {
-      let live = true;
-      setData((d) => ({ ...d, startPoint: { loading: true } }));
-      void (async () => {
-        try {
-          await migrateLegacyBookEntries(booksOf('word'));
-          const [english, chinese] = await Promise.all([loadVoice(), loadChineseVoice()]);
-          const [progress, order, mode, audioReady, baseline] = await Promise.all([
-            id ? loadBookProgress(id) : Promise.resolve<BookProgressEntry[]>([]),
-            loadReviewOrder('word').catch((): ReviewOrder => 'seq'),
-            id ? loadBookPracticeMode(id).catch((): BookPracticeMode => 'flash') : Promise.resolve<BookPracticeMode>('flash'),
-            id && book
-              ? loadBookAudioCacheReady(id, english.id ?? null, chinese.id ?? null, bookAudioContentKey(book)).catch(() => false)
-              : Promise.resolve(false),
-            id ? loadBookProgressBaseline(id).catch(() => null) : Promise.resolve(null),
-          ]);
-          if (!live) return;
-          setData({ bookId: id, progress, failed: false, startPoint: { loading: false, baseline }, order, mode, english, chinese, audioReady });
-        } catch {
-          // Every word shown as unlearnt at 0% would be wrong: the screen says the load failed.
-          if (live) setData((d) => ({ ...d, failed: true }));
-        }
-      })();
+      running.current = start();
       return () => {
-        live = false;
+        running.current?.();
+        running.current = null;
       };
-    }, [id, book, attempt]),
+    }, [start]),
   );
 
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const reload = useCallback(() => {
+    if (!running.current) return; // not in focus: the next focus loads anyway
+    running.current();
+    running.current = start();
+  }, [start]);
   const takeProgress = useCallback((progress: BookProgressEntry[], baseline: BookProgressBaseline | null) => {
     setData((d) => ({ ...d, progress, failed: false, startPoint: { loading: false, baseline } }));
   }, []);
