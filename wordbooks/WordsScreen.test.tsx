@@ -21,11 +21,15 @@ function Landing({ name }: { name: string }) {
   return <Text testID="landing">{`${name} ${JSON.stringify(useLocalSearchParams())}`}</Text>;
 }
 
+function ShelfRoute() {
+  return <BooksScreen params={useLocalSearchParams()} />;
+}
+
 function open(url: string) {
   const r = renderRouter(
     {
       words: () => <WordsScreen />,
-      books: () => <BooksScreen params={useLocalSearchParams()} />,
+      books: ShelfRoute,
       review: () => <Landing name="review" />,
       crush: () => <Landing name="crush" />,
       stats: () => <Landing name="stats" />,

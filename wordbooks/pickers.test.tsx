@@ -65,11 +65,14 @@ describe('ModePanel', () => {
   function Host({ kind, current, onPick, onClose }: { kind: string; current: string; onPick: (k: string) => void; onClose: () => void }) {
     return <ModePanel kind={kind} visible current={current} onPick={onPick} onClose={onClose} />;
   }
+  function Shelf() {
+    return <Text testID="shelf">{JSON.stringify(useLocalSearchParams())}</Text>;
+  }
   function open(kind: string, current: string, onPick = jest.fn(), onClose = jest.fn()) {
     renderRouter(
       {
         host: () => <Host kind={kind} current={current} onPick={onPick} onClose={onClose} />,
-        books: () => <Text testID="shelf">{JSON.stringify(useLocalSearchParams())}</Text>,
+        books: Shelf,
       },
       { initialUrl: '/host' },
     );
