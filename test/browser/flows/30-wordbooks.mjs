@@ -101,4 +101,14 @@ await check('a word opens as a card; "下一词" steps to 2 / N in place and bac
     await page.unroute('**/engine/tts?**').catch(() => {});
   }
 });
+
+// Leaves the scope as a new learner's again, for the flows after this one.
+await check('"从头开始" takes the start point back: nothing is mastered', async () => {
+  if (!page.url().includes('/vocab-book')) await page.goto(APP + '/vocab-book?id=advanced-8000');
+  await page.getByLabel('调整学习起点').click({ timeout: 20000 });
+  await dialog.getByRole('radio', { name: '从头开始学习' }).click();
+  await page.getByText('学习起点：从头开始').waitFor({ timeout: 10000 });
+  const label = await page.getByRole('tab', { name: /^查看掌握，/ }).getAttribute('aria-label');
+  if (label !== '查看掌握，0 个词') throw new Error(`the mastered tab is "${label}"`);
+});
 }
