@@ -142,7 +142,7 @@ const useStyles = themed(({ Study, StudyC, studyShadow }) => ({
   group: { marginTop: 14 },
   groupTitle: { fontSize: 17, fontWeight: '800', color: Study.ink },
   note: { marginTop: 4, fontSize: 12, color: Study.inkSub },
-  grid: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', columnGap: '3%', rowGap: 10 },
+  grid: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   slot: { width: '48.5%' },
   card: { minHeight: 110, padding: 12, borderRadius: 18, borderWidth: 1, backgroundColor: StudyC.card },
   cardOn: { borderColor: StudyC.accentLine, ...studyShadow(1) },
