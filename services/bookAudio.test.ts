@@ -1,7 +1,7 @@
 // The whole-book audio plan and download, against the local service's batch
 // speech jobs over real HTTP.
 import { startEngineService, type RunningService } from '../test/engineService';
-import { approximateBookAudioCacheMb, bookAudioCachePlan, downloadBookAudioCache, type AudioBookEntry, type BookAudioProgress } from './bookAudio';
+import { approximateBookAudioCacheMb, bookAudioCachePlan, bookEntrySpeechTexts, downloadBookAudioCache, type AudioBookEntry, type BookAudioProgress } from './bookAudio';
 import { clearNaturalSpeechCache, isClipCached, naturalSpeechCacheUsage } from './voiceCache';
 
 const EN = 'cloud:en-US-female';
@@ -65,6 +65,20 @@ describe('bookAudioCachePlan', () => {
   ])('%s leaves that lane empty', (_n, en, zh, nEn, nZh) => {
     const plan = bookAudioCachePlan(book, en, zh);
     expect([plan.english.length, plan.chinese.length, plan.total]).toEqual([nEn, nZh, nEn + nZh]);
+  });
+  test('foundation examples and forms and outline forms are planned as the detail card speaks them', () => {
+    const word = entry({
+      text: 'take',
+      context: 'Take a seat.',
+      outlineForms: ['took', 'taken'],
+      foundation: {
+        examples: [{ en: 'Take your time.' }, { en: '  ' }],
+        forms: [{ form: 'takes (三单)' }, { form: 'took' }],
+      },
+      exam: { examples: [], forms: ['taking（现在分词）', 'took'] },
+    });
+    expect(bookEntrySpeechTexts(word)).toEqual(['take', 'Take your time.', 'Take a seat.', 'takes', 'took', 'taking', 'took', 'took', 'taken']);
+    expect(bookAudioCachePlan({ entries: [word] }, EN, null).english).toEqual(['take', 'Take your time.', 'Take a seat.', 'takes', 'took', 'taking', 'taken']);
   });
 });
 

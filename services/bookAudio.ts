@@ -15,6 +15,11 @@ export interface AudioBookEntry {
   translation?: string;
   context?: string;
   aliases?: readonly string[];
+  outlineForms?: readonly string[];
+  foundation?: {
+    examples?: readonly { en?: string }[];
+    forms?: readonly { form?: string }[];
+  };
   exam?: {
     collocations?: readonly { en?: string }[];
     examples?: readonly { en?: string }[];
@@ -60,6 +65,37 @@ function lane(): { add(t: string | undefined | null): void; list: string[] } {
   };
 }
 
+/**
+ * Every English text that a word's detail card can speak, in the order the
+ * card warms them up: the word, its aliases, collocations, foundation
+ * examples, exam examples (else the context sentence), the writing upgrade
+ * and every word form as it is spoken. Blank texts are left out; repeats are
+ * kept (callers that need distinct texts drop them).
+ */
+export function bookEntrySpeechTexts(e: AudioBookEntry): string[] {
+  const out: string[] = [];
+  const add = (t: string | undefined | null) => {
+    const s = typeof t === 'string' ? t.trim() : '';
+    if (s) out.push(s);
+  };
+  const form = (f: unknown) => {
+    if (typeof f === 'string') add(pronounceableEnglishForm(f));
+  };
+  add(e.text);
+  for (const a of e.aliases ?? []) add(a);
+  for (const c of e.exam?.collocations ?? []) add(c?.en);
+  for (const x of e.foundation?.examples ?? []) add(x?.en);
+  const examples = (e.exam?.examples ?? []).map((x) => x?.en).filter((x): x is string => !!x && !!x.trim());
+  if (examples.length) examples.forEach(add);
+  else add(e.context);
+  add(e.exam?.writing?.upgrade);
+  // A form chip speaks its form without a trailing note; the cache must hold that text.
+  for (const f of e.foundation?.forms ?? []) form(f?.form);
+  for (const f of e.exam?.forms ?? []) form(f);
+  for (const f of e.outlineForms ?? []) form(f);
+  return out;
+}
+
 /** The distinct texts to synthesise per voice; a lane only for a voice of the service. */
 export function bookAudioCachePlan(book: AudioBook | null | undefined, englishVoiceId: string | null, chineseVoiceId: string | null): BookAudioPlan {
   const en = lane();
@@ -67,16 +103,7 @@ export function bookAudioCachePlan(book: AudioBook | null | undefined, englishVo
   const withEnglish = isServiceVoice(englishVoiceId);
   const withChinese = isServiceVoice(chineseVoiceId);
   for (const e of book?.entries ?? []) {
-    if (withEnglish) {
-      en.add(e.text);
-      for (const a of e.aliases ?? []) en.add(a);
-      for (const c of e.exam?.collocations ?? []) en.add(c?.en);
-      const examples = (e.exam?.examples ?? []).map((x) => x?.en).filter((x): x is string => !!x && !!x.trim());
-      if (examples.length) examples.forEach((x) => en.add(x));
-      else en.add(e.context);
-      en.add(e.exam?.writing?.upgrade);
-      for (const f of e.exam?.forms ?? []) if (typeof f === 'string') en.add(pronounceableEnglishForm(f));
-    }
+    if (withEnglish) for (const t of bookEntrySpeechTexts(e)) en.add(t);
     if (withChinese) zh.add(primaryChineseMeaning(e.translation));
   }
   return { english: en.list, chinese: zh.list, total: en.list.length + zh.list.length };

@@ -39,6 +39,7 @@ export interface BookExam {
 export interface FoundationUsage {
   pattern: string;
   meaning: string;
+  note?: string;
 }
 
 export interface FoundationForm {

@@ -1,6 +1,7 @@
 // Audio playback for short clips and background music, and the app's audio
 // session. A thin layer over expo-audio (which also runs on the web); every
 // call is safe where the native module is missing.
+import { Platform } from 'react-native';
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 /** A bundled asset (the number that require() gives) or a file or web address. */
@@ -32,7 +33,23 @@ export interface ClipOptions {
   rate?: number;
 }
 
+// In a browser the player's media element answers play() with a promise that
+// rejects when a pause comes before playback starts (a clip cut off at once);
+// nobody waits for it, so it is marked handled here.
+function quietBrowserPlay(player: AudioPlayer): void {
+  if (Platform.OS !== 'web') return;
+  const media = (player as unknown as { media?: { play?: () => Promise<void> | undefined } }).media;
+  if (!media || typeof media.play !== 'function') return;
+  const play = media.play.bind(media);
+  media.play = () => {
+    const p = play();
+    p?.catch(() => {});
+    return p;
+  };
+}
+
 function wrap(player: AudioPlayer): AudioClip {
+  quietBrowserPlay(player);
   const endListeners = new Set<() => void>();
   const errorListeners = new Set<(message: string) => void>();
   let released = false;

@@ -1,25 +1,9 @@
 // The device's own speech synthesis. One utterance at a time: a new one (or
 // stop) ends the one before, and only the latest utterance's callbacks fire.
 import * as Speech from 'expo-speech';
+import type { DeviceSpeech, DeviceSpeechOptions, DeviceVoice } from './speechTypes';
 
-export interface DeviceSpeechOptions {
-  /** Speech locale, e.g. "en-US". */
-  language?: string;
-  rate?: number;
-  /** A device voice identifier. */
-  voice?: string;
-  /** The word about to be spoken: its start and length in the text. */
-  onBoundary?: (charIndex: number, charLength: number) => void;
-  onDone?: () => void;
-  onError?: (error: Error) => void;
-}
-
-export interface DeviceVoice {
-  id: string;
-  name: string;
-  language: string;
-  enhanced: boolean;
-}
+export type { DeviceSpeechOptions, DeviceVoice } from './speechTypes';
 
 let current = 0;
 
@@ -74,3 +58,5 @@ export async function deviceVoices(): Promise<DeviceVoice[]> {
     return [];
   }
 }
+
+export const deviceSpeech: DeviceSpeech = { speakOnDevice, stopDeviceSpeech, deviceVoices };

@@ -43,6 +43,19 @@ export interface SpringyProps {
 const HAPTIC_OF: Record<SpringyHaptic, HapticKind> = { light: 'light', medium: 'medium', rigid: 'rigid' };
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// The browser build drops `accessibilityState`; its fields go out as ARIA
+// attributes there, so selected tabs, checked options and folded sections are
+// announced (and found) on the web too.
+function webAria(state: AccessibilityState): Record<string, boolean | 'mixed' | undefined> {
+  if (Platform.OS !== 'web') return {};
+  return {
+    'aria-selected': state.selected,
+    'aria-checked': state.checked,
+    'aria-expanded': state.expanded,
+    'aria-busy': state.busy,
+  };
+}
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export function Springy({
@@ -69,6 +82,7 @@ export function Springy({
   };
 
   const role: AccessibilityRole | undefined = accessibilityRole ?? (onPress ? 'button' : undefined);
+  const a11yState = accessibilityState ?? { disabled };
 
   return (
     <AnimatedPressable
@@ -85,7 +99,8 @@ export function Springy({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={accessibilityHint}
-      accessibilityState={accessibilityState ?? { disabled }}
+      accessibilityState={a11yState}
+      {...webAria(a11yState)}
       hitSlop={hitSlop}
       onLayout={onLayout}
       testID={testID}

@@ -1,0 +1,5 @@
+import { WordsScreen } from '../wordbooks/WordsScreen';
+
+export default function Words() {
+  return <WordsScreen />;
+}
