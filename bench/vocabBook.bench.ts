@@ -10,7 +10,6 @@ import { VocabBookScreen } from '../wordbooks/VocabBookScreen';
 import { figure } from './report';
 
 // The router's fake timers replace the global clocks; the module's own stays real.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { performance: realPerformance } = require('perf_hooks') as typeof import('perf_hooks');
 const clock = () => realPerformance.now();
 

@@ -28,7 +28,6 @@ import { BookWordDetailScreen } from './BookWordDetailScreen';
 
 configure({ asyncUtilTimeout: 8000 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const deviceCalls = (require('expo-speech') as { __calls: { text: string; opts: Record<string, unknown> }[] }).__calls;
 
 let svc: RunningService;
