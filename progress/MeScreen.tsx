@@ -23,6 +23,7 @@ import {
   type LearningMode,
 } from './me';
 import { useFocusLoad } from './useFocusLoad';
+import './e2eHook';
 
 const AVATAR = require('../assets/ui/home-avatar-girl-v1.png');
 const ORB = require('../assets/ui/me-vocab-orb-v1.png');
