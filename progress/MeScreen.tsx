@@ -1,7 +1,7 @@
 // The Me tab: the profile header, the vocabulary card and the learning card
 // with its three modes.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../shell/icons';
@@ -66,7 +66,13 @@ export function MeScreen({ now = Date.now }: { now?: () => number }) {
   const night = isNight(useThemeId());
   const tablet = useTabletLandscape();
 
-  const load = useCallback(() => loadMeDashboard(now()), [now]);
+  // A switch made while a load is pending wins over the mode that load read.
+  const switches = useRef(0);
+  const load = useCallback(async () => {
+    const seen = switches.current;
+    const got = await loadMeDashboard(now());
+    return switches.current === seen ? got : { ...got, mode: null };
+  }, [now]);
   const { data, failed, retry } = useFocusLoad(load);
   const dashboard = data?.dashboard ?? EMPTY_ME_DASHBOARD;
 
@@ -77,6 +83,7 @@ export function MeScreen({ now = Date.now }: { now?: () => number }) {
   }, [data]);
   const switchMode = () => {
     const next = nextMode(mode);
+    switches.current++;
     setMode(next);
     saveLearningMode(next);
   };

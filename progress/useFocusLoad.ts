@@ -2,15 +2,19 @@
 // focus, applies its answer only while the screen still has focus, and
 // tells a failure apart from figures that are really zero.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 export interface FocusLoad<T> {
   /** The answer of the last completed load; null until one has completed. */
   data: T | null;
   /** The latest load failed (what `data` holds is from an earlier one). */
   failed: boolean;
-  /** Runs the load again at once. */
+  /** Runs the load again at once (while the screen has focus). */
   retry(): void;
+}
+
+interface Focus {
+  live: boolean;
 }
 
 /**
@@ -19,24 +23,34 @@ export interface FocusLoad<T> {
  */
 export function useFocusLoad<T>(load: () => Promise<T>): FocusLoad<T> {
   const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
-  const [attempt, setAttempt] = useState(0);
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
+  const focus = useRef<Focus | null>(null);
+  const run = useCallback(
+    (f: Focus) => {
       load().then(
         (data) => {
-          if (live) setState({ data, failed: false });
+          if (f.live) setState({ data, failed: false });
         },
         () => {
-          if (live) setState((s) => ({ data: s.data, failed: true }));
+          if (f.live) setState((s) => ({ data: s.data, failed: true }));
         },
       );
-      return () => {
-        live = false;
-      };
-      // `attempt` is here so that a retry runs the load again.
-    }, [load, attempt]),
+    },
+    [load],
   );
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  useFocusEffect(
+    useCallback(() => {
+      const f: Focus = { live: true };
+      focus.current = f;
+      run(f);
+      return () => {
+        // Losing focus drops the answers of loads still pending.
+        f.live = false;
+        if (focus.current === f) focus.current = null;
+      };
+    }, [run]),
+  );
+  const retry = useCallback(() => {
+    if (focus.current) run(focus.current);
+  }, [run]);
   return { ...state, retry };
 }

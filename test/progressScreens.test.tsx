@@ -46,6 +46,9 @@ function MediaStub() {
 const routes = {
   _layout: () => <RootShell tasks={[]} />,
   '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => null,
+  '(tabs)/cloud': () => null,
+  '(tabs)/settings-pad': () => null,
   '(tabs)/study': () => <StudyScreen now={clock} />,
   '(tabs)/me': () => <MeScreen now={clock} />,
   history: () => <HistoryScreen now={clock} />,
