@@ -1,6 +1,7 @@
 // The five content learning stages of an English item, and the stages the
 // learner has marked, kept as one JSON object from item id to stage id.
 import { kvGet, kvSet, parseJson } from '../shell/kv';
+import { Study } from '../shell/theme';
 import type { LibraryItem } from '../shell/libraryItem';
 
 export const CONTENT_STAGES_KEY = 'content_learning_stages_v1';
@@ -76,3 +77,15 @@ export const isEnglishItem = (item: LibraryItem): boolean => !item.lang || item.
 /** The English items of a stage, in library order. */
 export const itemsOfStage = (library: readonly LibraryItem[], stage: ContentStageId, assignments: StageAssignments): LibraryItem[] =>
   library.filter((it) => isEnglishItem(it) && contentLearningStage(it, assignments) === stage);
+
+/** A stage colour of the current theme: a `Study` palette key ("Study.progress") or a fixed colour. */
+export function stageColor(value: string): string {
+  if (value.startsWith('Study.')) return (Study as unknown as Record<string, string>)[value.slice(6)] ?? value;
+  return value;
+}
+
+/** The soft tone behind a stage's glyph; a fixed light tone turns into a veil of the accent at night. */
+export function stageSoft(stage: ContentLearningStage, night: boolean): string {
+  if (stage.soft.startsWith('Study.') || !night) return stageColor(stage.soft);
+  return `${stage.accent}2E`;
+}
