@@ -181,10 +181,15 @@ export function wordSet(text: string): Set<string> {
   return set;
 }
 
+// The forms of a list's entries, worked out once per list (the book lists live as long as the app).
+const formLists = new WeakMap<readonly Headword[], string[][]>();
+
 /** How many entries have a form among the text's words (each entry once). */
 export function headwordsIn(words: ReadonlySet<string>, entries: readonly Headword[]): number {
+  let forms = formLists.get(entries);
+  if (!forms) formLists.set(entries, (forms = entries.map(formsOf)));
   let n = 0;
-  for (const e of entries) if (formsOf(e).some((f) => words.has(f))) n++;
+  for (const list of forms) if (list.some((f) => words.has(f))) n++;
   return n;
 }
 
@@ -210,8 +215,18 @@ const analyses = new Map<string, ContentAnalysis>();
 const sourceOf = (it: CatalogItem): string =>
   (typeof it.subtitleUrl === 'string' && it.subtitleUrl) || (typeof it.docUrl === 'string' && it.docUrl) || (it.docWords != null ? String(it.docWords) : '');
 
-/** The level's book entries and those the books above it add. */
+const ladderByLevel = new Map<number, { targets: readonly BookWord[]; higher: BookWord[] }>();
+
+/** The level's book entries and those the books above it add (built once per level). */
 export function ladderTargets(level: number): { targets: readonly BookWord[]; higher: BookWord[] } {
+  const known = ladderByLevel.get(level);
+  if (known) return known;
+  const built = buildLadderTargets(level);
+  ladderByLevel.set(level, built);
+  return built;
+}
+
+function buildLadderTargets(level: number): { targets: readonly BookWord[]; higher: BookWord[] } {
   const at = (LADDER_LEVELS as readonly number[]).indexOf(level);
   const targets = bookById(LADDER_BOOK_IDS[Math.max(0, at)])?.entries ?? [];
   const higher: BookWord[] = [];
