@@ -82,6 +82,16 @@ const ART = {
     <g fill="#F3D6D1"><circle cx="70" cy="112" r="8"/><circle cx="110" cy="112" r="8"/><circle cx="150" cy="112" r="8"/><circle cx="70" cy="150" r="8"/></g>
     <circle cx="130" cy="150" r="26" fill="#29B987"/>
     <path d="M118 150 l9 9 l16 -18" stroke="#FFFFFF" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
+  // A learner reading a book, seen from the side.
+  'me-reading-book-v1.png': [220, 220, `
+    <ellipse cx="110" cy="200" rx="86" ry="10" fill="#000" opacity="0.08"/>
+    <circle cx="96" cy="62" r="26" fill="#F6D2B4"/>
+    <path d="M70 58 C 70 30, 124 28, 122 58 C 108 46, 88 44, 70 58 Z" fill="#3B2A25"/>
+    <path d="M58 196 C 58 128, 132 116, 140 196 Z" fill="#4F8FEA"/>
+    <path d="M100 140 L 168 118 L 176 166 L 108 188 Z" fill="#FFFFFF" stroke="#F16A5C" stroke-width="4"/>
+    <path d="M138 129 L 146 176" stroke="#F16A5C" stroke-width="3"/>
+    <g stroke="#F3B6AC" stroke-width="3" stroke-linecap="round"><path d="M112 150 L 130 144"/><path d="M114 162 L 132 156"/><path d="M150 138 L 164 134"/><path d="M152 150 L 166 146"/></g>
+    <circle cx="170" cy="46" r="12" fill="#F8C35C"/><circle cx="188" cy="76" r="6" fill="#29B987" opacity="0.7"/>`],
 };
 
 const browser = await chromium.launch({ executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(), args: ['--no-sandbox'] });
