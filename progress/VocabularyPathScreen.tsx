@@ -18,6 +18,7 @@ import { grouped } from './format';
 import { saveLearningGoal, type LearningGoal } from './goal';
 import { GradientFill } from './Gradient';
 import { LoadFailure } from './LoadFailure';
+import './e2eHook';
 import { useFocusLoad } from './useFocusLoad';
 import { VocabularyGoalSetup } from './VocabularyGoalSetup';
 import { contentCounts, contentFitOf, coverageLayers, loadPath, masteredWordsForBook, pathFigures } from './vocabularyPath';
