@@ -234,3 +234,20 @@ test('the history shows its empty card without studied items', async () => {
   expect(await screen.findByTestId('history-empty')).toBeTruthy();
   expect(screen.getByTestId('history-change').props.children).toBe('开始积累');
 });
+
+test.each([
+  { url: '/me', figures: 'me-vocab-total' },
+  { url: '/history', figures: 'history-total' },
+])('$url: a failed load shows a failure with a retry, not zeros', async ({ url, figures }) => {
+  await closeDatabases();
+  breakDatabase();
+  render(url);
+  expect(await screen.findByTestId('load-failure')).toBeTruthy();
+  if (url === '/me') expect(screen.getByTestId(figures).props.children).toBe('—');
+  else expect(screen.queryByTestId(figures)).toBeNull();
+  mendDatabase();
+  await closeDatabases();
+  fireEvent.press(screen.getByTestId('load-retry'));
+  await waitFor(() => expect(screen.queryByTestId('load-failure')).toBeNull());
+  expect(screen.getByTestId(figures)).toBeTruthy();
+});
