@@ -181,12 +181,12 @@ describe('tab bar and tablet dock', () => {
 });
 
 describe('day and night', () => {
-  test('the switch redraws the screen in the night palette and stores the choice', async () => {
-    render([], '/me');
-    const page = await screen.findByTestId('me-tab');
+  test("the Study home's day/night button redraws the screen in the night palette and stores the choice", async () => {
+    render([], '/study');
+    const page = await screen.findByTestId('study-tab');
     const bg = () => [page.props.style].flat(3).reduce((acc, s) => ({ ...acc, ...(s || {}) }), {}).backgroundColor;
     expect(bg()).toBe(PALETTES.mono.bg);
-    fireEvent(screen.getByTestId('night-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('切换日夜显示'));
     await waitFor(() => expect(bg()).toBe(PALETTES.monoNight.bg));
     await waitFor(async () => expect(await kvGet('themeId')).toBe('monoNight'));
   });

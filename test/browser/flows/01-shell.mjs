@@ -27,32 +27,33 @@ const DAY_BG = 'rgb(246, 245, 241)';
 const NIGHT_BG = 'rgb(21, 23, 27)';
 const pageBackground = () =>
   page.evaluate(() => {
-    const el = document.querySelector('[data-testid="me-tab"]');
+    const el = document.querySelector('[data-testid="study-tab"]');
     return el ? getComputedStyle(el).backgroundColor : null;
   });
 
+// The day/night switch sits on the Study home (the Me tab has none).
 await check('day/night choice is written to the database and survives a reload', async () => {
-  await page.goto(APP + '/me');
-  const sw = page.getByRole('switch').first();
-  await sw.waitFor({ timeout: 20000 });
+  await page.goto(APP + '/study');
+  const button = page.getByRole('button', { name: '切换日夜显示' });
+  await button.waitFor({ timeout: 20000 });
+  if ((await pageBackground()) === NIGHT_BG) {
+    await button.click();
+    await page.waitForTimeout(800);
+  }
   await page.screenshot({ path: path.join(OUT, 'theme-day.png') });
-  if (await sw.isChecked()) await sw.click();
-  await sw.click();
+  await button.click();
   await page.waitForTimeout(800);
   await page.reload();
-  const again = page.getByRole('switch').first();
-  await again.waitFor({ timeout: 20000 });
-  if (!(await again.isChecked())) throw new Error('night mode was not kept after reload');
+  await page.getByRole('button', { name: '切换日夜显示' }).waitFor({ timeout: 20000 });
   const bg = await pageBackground();
-  if (bg !== NIGHT_BG) throw new Error(`night page background is ${bg}, expected ${NIGHT_BG}`);
+  if (bg !== NIGHT_BG) throw new Error(`night was not kept after reload: page background is ${bg}, expected ${NIGHT_BG}`);
   await page.screenshot({ path: path.join(OUT, 'theme-night.png') });
-  await again.click();
+  await page.getByRole('button', { name: '切换日夜显示' }).click();
   await page.waitForTimeout(800);
   await page.reload();
-  await page.getByRole('switch').first().waitFor({ timeout: 20000 });
-  if (await page.getByRole('switch').first().isChecked()) throw new Error('day mode was not kept after reload');
+  await page.getByRole('button', { name: '切换日夜显示' }).waitFor({ timeout: 20000 });
   const dayBg = await pageBackground();
-  if (dayBg !== DAY_BG) throw new Error(`day page background is ${dayBg}, expected ${DAY_BG}`);
+  if (dayBg !== DAY_BG) throw new Error(`day was not kept after reload: page background is ${dayBg}, expected ${DAY_BG}`);
 });
 
 await check('a tablet landscape window shows the top dock without Me', async () => {

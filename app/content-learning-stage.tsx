@@ -1,0 +1,5 @@
+import { ContentLearningStageScreen } from '../progress/ContentLearningStageScreen';
+
+export default function ContentLearningStage() {
+  return <ContentLearningStageScreen />;
+}

@@ -1,0 +1,5 @@
+import { ContentRecommendationsScreen } from '../progress/ContentRecommendationsScreen';
+
+export default function ContentRecommendations() {
+  return <ContentRecommendationsScreen />;
+}

@@ -1,0 +1,5 @@
+import { HistoryScreen } from '../progress/HistoryScreen';
+
+export default function History() {
+  return <HistoryScreen />;
+}

@@ -1,0 +1,5 @@
+import { LearningInsightsScreen } from '../progress/LearningInsightsScreen';
+
+export default function LearningInsights() {
+  return <LearningInsightsScreen />;
+}

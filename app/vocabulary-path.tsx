@@ -1,0 +1,5 @@
+import { VocabularyPathScreen } from '../progress/VocabularyPathScreen';
+
+export default function VocabularyPath() {
+  return <VocabularyPathScreen />;
+}
