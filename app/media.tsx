@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import '../library/e2eSites';
+import { MediaScreen } from '../import/MediaScreen';
+
+export default function MediaRoute() {
+  const { add } = useLocalSearchParams<{ add?: string }>();
+  return <MediaScreen add={typeof add === 'string' ? add : undefined} />;
+}
