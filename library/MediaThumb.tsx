@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
+import { useViewableUri } from '../shell/platform/fileView';
 import { C, themed } from '../shell/theme';
 import { cachedChannelCover } from './channelCovers';
 import { coversVersion, subscribeCovers } from './coverEvents';
@@ -79,7 +80,9 @@ const useStyles = themed(({ C }) => ({
 export function MediaThumb({ uri, kind, duration, progress, width = 100, height = 60, radius = 8, testID }: MediaThumbProps) {
   const s = useStyles();
   const version = useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
-  const source = useMemo(() => coverSource(uri), [uri, version]);
+  const found = useMemo(() => coverSource(uri), [uri, version]);
+  // A file of the app opens through the platform (in a browser it lives in page storage).
+  const source = useViewableUri(found);
   const [failed, setFailed] = useState<string | null>(null);
   const art = ART[kind] ?? ART.video;
 

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar } from 'react-native';
 import { loadFirstFrame, runStartupTasks, type StartupTask } from './startup';
 import { isNight, PALETTES, useThemeId } from './theme';
+import { AlertHost } from './widgets/AlertHost';
 
 export interface RootShellProps {
   tasks: readonly StartupTask[];
@@ -50,6 +51,7 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
     <>
       <StatusBar barStyle={isNight(themeId) ? 'light-content' : 'dark-content'} />
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+      <AlertHost />
     </>
   );
 }
