@@ -3,6 +3,6 @@ import '../library/e2eSites';
 import { MediaScreen } from '../import/MediaScreen';
 
 export default function MediaRoute() {
-  const { add } = useLocalSearchParams<{ add?: string }>();
-  return <MediaScreen add={typeof add === 'string' ? add : undefined} />;
+  const { add, category } = useLocalSearchParams<{ add?: string; category?: string }>();
+  return <MediaScreen add={typeof add === 'string' ? add : undefined} category={typeof category === 'string' ? category : undefined} />;
 }

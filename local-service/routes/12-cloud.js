@@ -117,7 +117,7 @@ exports.register = (router, ctx) => {
       s.pendingStates.delete(token);
       s.connected = true;
       s.expired = false;
-      location = `${RETURN_URL}?status=ok`;
+      location = `${RETURN_URL}?status=success`;
     }
     return { __status: 302, body: null, headers: { Location: location } };
   });
