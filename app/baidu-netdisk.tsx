@@ -1,6 +1,9 @@
-import { ICON } from '../shell/icons';
-import { PendingScreen } from '../shell/widgets/PendingScreen';
+import { useLocalSearchParams } from 'expo-router';
+import { BaiduNetdiskScreen } from '../discover/BaiduNetdiskScreen';
 
 export default function BaiduNetdiskRoute() {
-  return <PendingScreen title="百度网盘" icon={ICON.cloud} line="这里将是百度网盘视频：连接网盘后按文件夹浏览视频，播放、收藏或整个文件夹导入。" testID="baidu-netdisk-screen" />;
+  const { status, message } = useLocalSearchParams<{ status?: string; message?: string }>();
+  return (
+    <BaiduNetdiskScreen status={typeof status === 'string' ? status : undefined} message={typeof message === 'string' ? message : undefined} />
+  );
 }
