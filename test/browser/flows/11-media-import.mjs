@@ -2,7 +2,7 @@
 // a video with its two subtitle files through the browser's file picker and
 // makes one item with both tracks and a cover; unmatched and subtitle-only
 // picks get their dialogs; a deleted item stays gone after a reload.
-export default async function ({ page, check, APP, OUT, path, fs }) {
+export default async function ({ page, check, APP, SERVICE, OUT, path, fs }) {
   const fixtures = path.resolve('local-service/fixtures/player');
   const tmp = fs.mkdtempSync(path.join(process.env.TMPDIR || '/tmp', 'dalo-import-'));
   const copyAs = (from, name) => {
@@ -79,6 +79,44 @@ export default async function ({ page, check, APP, OUT, path, fs }) {
     await byId('media-screen').waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
     if (await byId(id).count()) throw new Error(`${id} came back after the reload`);
+  });
+
+  await check('a cloud-drive folder becomes a category; batch mode selects tiles by dragging and moves them into it', async () => {
+    await fetch(`${SERVICE}/__local/baidu`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ connected: true }) });
+    await page.goto(APP + '/media');
+    await byId('media-screen').waitFor({ timeout: 30000 });
+    await page.getByRole('button', { name: '添加影音' }).first().click();
+    await byId('add-tile-baidu').click();
+    await page.waitForURL(/\/baidu-netdisk$/, { timeout: 20000 });
+    await byId('folder-import-/英语/听力').click();
+    await answer('全部导入');
+    const done = await dialog();
+    if (!done.includes('已将 2 个视频放入分类「听力」')) throw new Error(`the import said: ${done}`);
+    await answer('好');
+    await page.goBack();
+    await byId('chip-all').waitFor({ timeout: 20000 });
+
+    await page.getByRole('button', { name: '添加影音' }).first().click();
+    await byId('add-tile-batch').click();
+    await page.getByText('已选 0 个').waitFor({ timeout: 5000 });
+    const first = await tiles().nth(0).boundingBox();
+    const last = await tiles().nth(3).boundingBox();
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    for (let k = 1; k <= 8; k++) {
+      const f = k / 8;
+      await page.mouse.move(first.x + first.width / 2 + (last.x - first.x) * f, first.y + first.height / 3 + (last.y - first.y) * f);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    await page.getByText('已选 4 个').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: path.join(OUT, 'media-batch.png') });
+    await byId('media-batch-move').click();
+    await answer('移到「听力」');
+    const moved = await dialog();
+    if (!/已将 \d 个视频移到「听力」/.test(moved)) throw new Error(`the move said: ${moved}`);
+    await answer('好');
   });
 
   fs.rmSync(tmp, { recursive: true, force: true });
