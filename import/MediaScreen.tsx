@@ -150,7 +150,7 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   }, []);
 
   // ---- drag-select state, never drawn
-  const [drag] = useState(newDragState);
+  const dragRef = useRef(newDragState());
   const listRef = useRef<FlatList<LibraryItem>>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -169,52 +169,52 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   }, []);
 
   const stopAutoScroll = useCallback(() => {
-    drag.speed = 0;
+    dragRef.current.speed = 0;
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
-  }, [drag]);
+  }, []);
 
   const hitAt = useCallback(
     (x: number, y: number) => {
       const { shown: list, selected: sel, grid: g } = live.current;
-      const i = hitIndex(x, y, drag, { columns: g.columns, tileWidth: g.tileWidth, thumbHeight: g.thumbHeight });
+      const i = hitIndex(x, y, dragRef.current, { columns: g.columns, tileWidth: g.tileWidth, thumbHeight: g.thumbHeight });
       if (i === null) return;
-      apply(rangeStep(drag, i, list.map((it) => it.id), sel));
+      apply(rangeStep(dragRef.current, i, list.map((it) => it.id), sel));
     },
-    [apply, drag],
+    [apply],
   );
 
   const autoScroll = useCallback(
     (x: number, y: number) => {
-      drag.last = { x, y };
-      drag.speed = autoScrollSpeed(y, drag.viewport);
-      if (drag.speed === 0) return stopAutoScroll();
+      dragRef.current.last = { x, y };
+      dragRef.current.speed = autoScrollSpeed(y, dragRef.current.viewport);
+      if (dragRef.current.speed === 0) return stopAutoScroll();
       if (timer.current) return;
       timer.current = setInterval(() => {
-        if (!drag.active || drag.speed === 0) return;
-        const next = nextScrollOffset(drag);
-        if (next === drag.offset) return;
+        if (!dragRef.current.active || dragRef.current.speed === 0) return;
+        const next = nextScrollOffset(dragRef.current);
+        if (next === dragRef.current.offset) return;
         listRef.current?.scrollToOffset({ offset: next, animated: false });
-        drag.offset = next;
-        if (drag.last) hitAt(drag.last.x, drag.last.y);
+        dragRef.current.offset = next;
+        if (dragRef.current.last) hitAt(dragRef.current.last.x, dragRef.current.last.y);
       }, AUTO_SCROLL_TICK_MS);
     },
-    [drag, hitAt, stopAutoScroll],
+    [hitAt, stopAutoScroll],
   );
 
   const finishDrag = useCallback(() => {
-    if (!drag.active) return;
-    endDrag(drag);
+    if (!dragRef.current.active) return;
+    endDrag(dragRef.current);
     stopAutoScroll();
     setDragging(false);
     if (guardTimer.current) clearTimeout(guardTimer.current);
-    guardTimer.current = setTimeout(() => drag.tapGuard.clear(), TAP_GUARD_MS);
-  }, [drag, stopAutoScroll]);
+    guardTimer.current = setTimeout(() => dragRef.current.tapGuard.clear(), TAP_GUARD_MS);
+  }, [stopAutoScroll]);
 
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) => drag.active && (Math.abs(g.dx) > 1 || Math.abs(g.dy) > 1),
+        onMoveShouldSetPanResponderCapture: (_e, g) => dragRef.current.active && (Math.abs(g.dx) > 1 || Math.abs(g.dy) > 1),
         onPanResponderGrant: (e) => {
           hitAt(e.nativeEvent.pageX, e.nativeEvent.pageY);
           autoScroll(e.nativeEvent.pageX, e.nativeEvent.pageY);
@@ -223,11 +223,11 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
           hitAt(e.nativeEvent.pageX, e.nativeEvent.pageY);
           autoScroll(e.nativeEvent.pageX, e.nativeEvent.pageY);
         },
-        onPanResponderTerminationRequest: () => !drag.active,
+        onPanResponderTerminationRequest: () => !dragRef.current.active,
         onPanResponderRelease: finishDrag,
         onPanResponderTerminate: finishDrag,
       }),
-    [autoScroll, drag, finishDrag, hitAt],
+    [autoScroll, finishDrag, hitAt],
   );
 
   useEffect(
@@ -239,12 +239,12 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   );
 
   const leaveBatch = useCallback(() => {
-    endDrag(drag);
+    endDrag(dragRef.current);
     stopAutoScroll();
     setDragging(false);
     setSelected(new Set());
     setBatch(false);
-  }, [drag, stopAutoScroll]);
+  }, [stopAutoScroll]);
 
   const enterBatch = () => {
     if (shown.length === 0) {
@@ -272,8 +272,8 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
 
   const tapTile = (item: LibraryItem) => {
     if (!batch) return play(item);
-    if (drag.tapGuard.has(item.id)) {
-      drag.tapGuard.delete(item.id);
+    if (dragRef.current.tapGuard.has(item.id)) {
+      dragRef.current.tapGuard.delete(item.id);
       return;
     }
     setSelected((cur) => {
@@ -311,7 +311,7 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   const longPressTile = (item: LibraryItem, index: number, e: GestureResponderEvent) => {
     if (!batch) return itemMenu(item);
     const { shown: list, selected: sel } = live.current;
-    apply(startDrag(drag, index, list.map((it) => it.id), sel, { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }));
+    apply(startDrag(dragRef.current, index, list.map((it) => it.id), sel, { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY }));
     setDragging(true);
   };
 
@@ -412,7 +412,7 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   const viewRef = useRef<View>(null);
   const measure = (_e: LayoutChangeEvent) => {
     viewRef.current?.measureInWindow((left, top, w, h) => {
-      drag.viewport = { left, top, width: w, height: h };
+      dragRef.current.viewport = { left, top, width: w, height: h };
     });
   };
   const lastScroll = useRef(0);
@@ -420,7 +420,7 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
     const now = Date.now();
     if (now - lastScroll.current < 16) return;
     lastScroll.current = now;
-    drag.offset = e.nativeEvent.contentOffset.y;
+    dragRef.current.offset = e.nativeEvent.contentOffset.y;
   };
 
   const allSelected = shown.length > 0 && shown.every((i) => selected.has(i.id));
@@ -506,7 +506,7 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={(_w, h) => {
-            drag.contentHeight = h;
+            dragRef.current.contentHeight = h;
           }}
           contentContainerStyle={{ paddingTop: GRID_TOP, paddingBottom: (batch ? 126 : 24) + insets.bottom, rowGap: ROW_GAP, flexGrow: 1 }}
           refreshControl={batch ? undefined : <RefreshControl refreshing={refreshing} onRefresh={refresh} />}
