@@ -1,13 +1,8 @@
-// Stands in until this screen is built.
-import { View } from 'react-native';
-import { PageHeader } from '../shell/widgets/PageHeader';
-import { Placeholder } from '../shell/widgets/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import '../library/e2eSites';
+import { MediaScreen } from '../import/MediaScreen';
 
-export default function MediaLibrary() {
-  return (
-    <View style={{ flex: 1 }}>
-      <PageHeader title="视频库" />
-      <Placeholder title="视频库" icon="media" line="这里将是你的视频和音频：导入、分类和继续学习。" testID="media-placeholder" />
-    </View>
-  );
+export default function MediaRoute() {
+  const { add, category } = useLocalSearchParams<{ add?: string; category?: string }>();
+  return <MediaScreen add={typeof add === 'string' ? add : undefined} category={typeof category === 'string' ? category : undefined} />;
 }

@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
+import { useViewableUri } from '../shell/platform/fileView';
 import { C, themed } from '../shell/theme';
 import { cachedChannelCover } from './channelCovers';
 import { coversVersion, subscribeCovers } from './coverEvents';
@@ -80,7 +81,8 @@ export function MediaThumb({ uri, kind, duration, progress, width = 100, height 
   const s = useStyles();
   // Redraws when a cover lands in a cache; the look-up below is cheap enough for every draw.
   useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
-  const source = coverSource(uri);
+  // A file of the app opens through the platform (in a browser it lives in page storage).
+  const source = useViewableUri(coverSource(uri));
   const [failed, setFailed] = useState<string | null>(null);
   const art = ART[kind] ?? ART.video;
 

@@ -4,12 +4,12 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { loadTargetLang } from '../shell/langs';
 import { pickDocument } from '../shell/platform/documentPicker';
 import { cacheDir, remove } from '../shell/platform/files';
+import { swallow } from '../shell/swallow';
 import { useAppStore } from '../shell/store';
-import { readBookFile, type PickedBookFile } from './bookFile';
+import { readBookFile, type Book, type PickedBookFile } from './bookFile';
 import { countDocText, saveDocText } from './documents';
 import { storeOne } from './items';
 import { bookFromFile, toBookItems } from './links';
-import { swallow } from '../shell/swallow';
 
 const BOOK_TYPES = [
   'application/epub+zip',
@@ -24,6 +24,18 @@ export async function pickBookFile(): Promise<PickedBookFile | null> {
   const doc = await pickDocument(BOOK_TYPES);
   if (!doc) return null;
   return { uri: doc.uri, name: doc.name.trim() || '未命名', size: doc.size };
+}
+
+const dropPickedCopy = (file: PickedBookFile) =>
+  file.uri.startsWith(cacheDir()) ? remove(file.uri).catch(swallow('remove a picked book copy')) : Promise.resolve();
+
+/** Reads a picked file as a book for a preview; the picker's copy in the cache folder is deleted afterwards. */
+export async function readPickedBook(file: PickedBookFile): Promise<Book> {
+  try {
+    return await readBookFile(file);
+  } finally {
+    await dropPickedCopy(file);
+  }
 }
 
 /**
@@ -53,6 +65,6 @@ export async function importBookFromPick(file: PickedBookFile, extra: Partial<Li
     }
     return entries.length;
   } finally {
-    if (file.uri.startsWith(cacheDir())) await remove(file.uri).catch(swallow('remove a picked book copy'));
+    await dropPickedCopy(file);
   }
 }

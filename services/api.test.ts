@@ -376,7 +376,7 @@ describe('cloud drive', () => {
     expect(returnUrl).toMatch(/^dalo:\/\/app\//);
     await new Promise<void>((resolve, reject) =>
       http.get(authorizeUrl, (res) => {
-        expect(res.headers.location).toBe(`${returnUrl}?status=ok`);
+        expect(res.headers.location).toBe(`${returnUrl}?status=success`);
         res.resume();
         resolve();
       }).on('error', reject),

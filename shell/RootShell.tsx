@@ -8,6 +8,7 @@ import { AppState, StatusBar } from 'react-native';
 import { loadFirstFrame, runStartupTasks, type StartupTask } from './startup';
 import { isNight, PALETTES, useThemeId } from './theme';
 import { StoreResetNotice } from './widgets/StoreResetNotice';
+import { AlertHost } from './widgets/AlertHost';
 
 export interface RootShellProps {
   tasks: readonly StartupTask[];
@@ -54,6 +55,7 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
         <Stack.Screen name="youtube-browser" options={{ gestureEnabled: true, contentStyle: { backgroundColor: '#0F0F0F' } }} />
       </Stack>
       <StoreResetNotice />
+      <AlertHost />
     </>
   );
 }

@@ -54,13 +54,13 @@ export function parseQuery(query: string): Map<string, string> {
   return out;
 }
 
-function cleanStatus(raw: string | undefined): string | null {
+export function cleanSignInStatus(raw: string | undefined): string | null {
   if (raw == null) return null;
   const s = raw.trim().toLowerCase();
   return STATUS_RE.test(s) ? s : null;
 }
 
-function cleanMessage(raw: string | undefined): string | null {
+export function cleanSignInMessage(raw: string | undefined): string | null {
   if (raw == null) return null;
   const text = raw
     .replace(MESSAGE_CONTROL_RE, ' ')
@@ -97,8 +97,8 @@ export function rewriteIncomingLink(link: unknown): string {
   if (!parts || normalPath(parts.path) !== CLOUD_SIGN_IN_RETURN_PATH) return TABS_PATH;
 
   const query = parseQuery(parts.query);
-  const status = cleanStatus(query.get('status'));
-  const message = cleanMessage(query.get('message'));
+  const status = cleanSignInStatus(query.get('status'));
+  const message = cleanSignInMessage(query.get('message'));
   const params: string[] = [];
   if (status) params.push(`status=${encodeURIComponent(status)}`);
   if (message) params.push(`message=${encodeURIComponent(message)}`);

@@ -119,7 +119,7 @@ exports.register = (router, ctx) => {
     if (s.pendingStates.take(token)) {
       s.connected = true;
       s.expired = false;
-      location = `${RETURN_URL}?status=ok`;
+      location = `${RETURN_URL}?status=success`;
     }
     return { __status: 302, body: null, headers: { Location: location } };
   });

@@ -47,6 +47,7 @@ export interface ClipFilePlatform {
 
 export interface DocumentPickerPlatform {
   pickDocument(types: string[]): Promise<PickedDocument | null>;
+  pickDocuments(types: string[]): Promise<PickedDocument[] | null>;
 }
 
 export interface FilesPlatform {

@@ -3,6 +3,7 @@
 // tracks or now-playing notice there).
 import { VideoView, useVideoPlayer, type VideoPlayer, type VideoSource } from 'expo-video';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { useViewableUri } from './fileView';
 import type { VideoPlayerEvents } from 'expo-video';
 import { patchWebMedia } from './webMedia';
 
@@ -36,7 +37,9 @@ function platformSource(source: MediaSource | null): VideoSource {
 
 /** A player for the source, made again when the source changes and released on unmount. */
 export function useMediaPlayer(source: MediaSource | null, setup: (player: MediaPlayer) => void): MediaPlayer {
-  return useVideoPlayer(platformSource(source), setup);
+  // A file of the app opens through the platform (in a browser it lives in page storage).
+  const uri = useViewableUri(source?.uri);
+  return useVideoPlayer(platformSource(source && uri ? { ...source, uri } : null), setup);
 }
 
 /** Listens to one event of the player; answers the function that stops listening. */

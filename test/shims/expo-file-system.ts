@@ -64,6 +64,9 @@ export async function moveAsync({ from, to }: { from: string; to: string }) {
 }
 
 export async function getFreeDiskStorageAsync() {
+  // A test may play a phone with this much room.
+  const fake = (globalThis as { __DALO_FREE_SPACE__?: number }).__DALO_FREE_SPACE__;
+  if (typeof fake === 'number') return fake;
   const st = await fs.promises.statfs(root);
   return st.bavail * st.bsize;
 }
