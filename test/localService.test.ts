@@ -138,7 +138,7 @@ describe('local service under hostile input', () => {
     clock += 11 * 60_000;
     expect(await authorize(late)).toContain('status=error');
     const fresh = await start();
-    expect(await authorize(fresh)).toContain('status=ok');
+    expect(await authorize(fresh)).toContain('status=success');
     expect(await authorize(fresh)).toContain('status=error');
 
     const first = await start();
