@@ -148,7 +148,7 @@ describe('local service under hostile input', () => {
       last = batch[batch.length - 1];
     }
     expect(await authorize(first)).toContain('status=error');
-    expect(await authorize(last)).toContain('status=ok');
+    expect(await authorize(last)).toContain('status=success');
   }, 30_000);
 
   test('assessment tickets are kept a minute, and no more than a thousand', async () => {
