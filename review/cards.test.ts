@@ -3,6 +3,8 @@ import {
   autoSpeakPlan,
   cardTypeFor,
   chunkSlots,
+  claimsSwipe,
+  swipeAnswers,
   dotPage,
   flashCardWidth,
   highlightRange,
@@ -133,4 +135,17 @@ test.each([
   ['', 3, ['', '', ''], 0],
 ])('chunk slots of %j', (typed, n, texts, active) => {
   expect(chunkSlots(typed, n)).toEqual({ texts, active });
+});
+
+test.each([
+  [0, -19, true, false],
+  [0, -44, true, false],
+  [0, -45, true, true],
+  [10, -60, true, true],
+  [50, -60, false, true],
+  [0, 60, true, false],
+  [30, -10, false, false],
+])('a swipe of dx %s, dy %s: claimed %s, answers %s', (dx, dy, claimed, answers) => {
+  expect(claimsSwipe(dx, dy)).toBe(claimed);
+  expect(claimed && swipeAnswers(dy)).toBe(claimed && answers);
 });

@@ -153,3 +153,13 @@ export function chunkSlots(typed: string, slotCount: number): ChunkSlots {
 export function judgeTyped(typed: string, answer: string, kind: 'word' | 'chunk'): boolean {
   return kind === 'chunk' ? normWords(typed) === normWords(answer) : normWord(typed) === normWord(answer);
 }
+
+/** A moving touch becomes an answer swipe once it has gone 18 points up or down, steeply. */
+export function claimsSwipe(dx: number, dy: number): boolean {
+  return Math.abs(dy) > 18 && Math.abs(dy) > 1.5 * Math.abs(dx);
+}
+
+/** A claimed swipe answers only when released at least 45 points above where it began. */
+export function swipeAnswers(dy: number): boolean {
+  return dy <= -45;
+}

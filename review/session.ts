@@ -396,7 +396,6 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
       if (toastTimer != null) deps.clearTimeout(toastTimer);
       if (noticeTimer != null) deps.clearTimeout(noticeTimer);
       toastTimer = noticeTimer = null;
-      listeners.clear();
     },
   };
 }

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ReviewScreen } from '../review/ReviewScreen';
+
+export default function Review() {
+  const params = useLocalSearchParams();
+  return <ReviewScreen params={params} />;
+}
