@@ -23,6 +23,7 @@ export default async function ({ page, check, APP, path, OUT, openFixtureLesson 
     await byTestId('review-running').waitFor({ timeout: 20000 });
     const today = await byTestId('review-today').innerText();
     if (!/3\s*个/.test(today)) throw new Error(`the today card reads "${today}"`);
+    await page.screenshot({ path: path.join(OUT, 'review-flash.png') });
     // 记得 on the hidden first card; 模糊 and 忘记 before looking, each then 下一个.
     await byTestId('rating-remember').click();
     await page.getByText('listen', { exact: true }).first().waitFor({ timeout: 10000 });
@@ -32,6 +33,7 @@ export default async function ({ page, check, APP, path, OUT, openFixtureLesson 
     await page.getByText('carefully', { exact: true }).first().waitFor({ timeout: 10000 });
     await byTestId('rating-forget').click();
     await byTestId('flash-card-back').waitFor({ timeout: 10000 });
+    await page.screenshot({ path: path.join(OUT, 'review-flash-back.png') });
     await byTestId('rating-next').click();
     await byTestId('review-done').waitFor({ timeout: 10000 });
     const done = await byTestId('review-done').innerText();
