@@ -1,6 +1,7 @@
-import { ICON } from '../shell/icons';
-import { Placeholder } from '../shell/widgets/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+import { CrushScreen } from '../review/CrushScreen';
 
 export default function Crush() {
-  return <Placeholder title="消消乐" icon={ICON.crush} line="这里将是配对英文和中文的消消乐。" testID="crush-placeholder" />;
+  const params = useLocalSearchParams();
+  return <CrushScreen params={params} />;
 }
