@@ -75,7 +75,9 @@ test.each([
   ['He gave up on it.', 'up', [8, 10]],
   ['UPS and Up.', 'up', [8, 10]],
   ['a cup of tea', 'up', null],
-  ['price (x2) rose', '(x2)', [6, 10]],
+  ['price (x2) rose', '(x2)', null], // no word boundary before "(" after a blank
+  ['see e.g. this', 'e.g', [4, 7]],
+  ['see eXg. this', 'e.g', null],
   ['look_up here', 'look', null],
   ['anything', '  ', null],
 ])('highlight of %j in %j', (sentence, target, want) => {

@@ -58,20 +58,19 @@ export function dotPage(cardWidth: number, count: number, current: number): DotP
   return { perRow, perPage, first, end: Math.min(count, first + perPage) };
 }
 
-const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+export const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
  * Where the target stands in the sentence: its first case-insensitive match
- * with a word boundary on both sides (A–Z, digits and underscore being word
- * characters). Null without a match or with an empty target.
+ * with a word boundary on both sides (\b: the ASCII letters, digits and the
+ * underscore are word characters). Null without a match or with an empty
+ * target.
  */
 export function highlightRange(sentence: string, target: string): [number, number] | null {
   const t = (target ?? '').trim();
   if (!t || !sentence) return null;
-  const m = new RegExp(`(^|[^A-Za-z0-9_])(${escapeRegExp(t)})(?![A-Za-z0-9_])`, 'i').exec(sentence);
-  if (!m) return null;
-  const start = m.index + m[1].length;
-  return [start, start + m[2].length];
+  const m = new RegExp(`\\b${escapeRegExp(t)}\\b`, 'i').exec(sentence);
+  return m ? [m.index, m.index + m[0].length] : null;
 }
 
 /** The "来自 <title>" line shows unless the title or the sentence would crowd the card. */
