@@ -30,6 +30,11 @@ export interface FlashCardProps {
   onReveal: () => void;
   /** Swipe up in gesture mode. */
   onSwipeUp: () => void;
+  /** Context cards: the sentence with the target blanked, shown as the front. */
+  blankedFront?: string | null;
+  /** The card's sentence and its translation (context modes take the example's). */
+  sentence?: string;
+  sentenceZh?: string;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -37,8 +42,9 @@ const useNativeDriver = Platform.OS !== 'web';
 export function FlashCard(p: FlashCardProps) {
   const s = useStyles();
   const { entry, face, revealed } = p;
-  const sentence = entry.context ?? '';
-  const sentenceZh = entry.contextZh ?? '';
+  const sentence = p.sentence ?? entry.context ?? '';
+  const sentenceZh = p.sentenceZh ?? entry.contextZh ?? '';
+  const blanked = p.blankedFront ?? null;
   const translation = entry.translation ?? '';
   const speakOnce = (text: string) => speakTimes(text, 1, { voice: p.voiceId });
 
@@ -73,6 +79,7 @@ export function FlashCard(p: FlashCardProps) {
   };
 
   const front = (() => {
+    if (blanked) return <Text style={s.blankedFront}>{blanked}</Text>;
     if (face === 'blank') return <Dots {...p} />;
     if (face === 'zh') return <Text style={s.zhFront}>{translation || entry.text}</Text>;
     if (p.kind === 'chunk') {
@@ -110,8 +117,8 @@ export function FlashCard(p: FlashCardProps) {
             style={[s.back, { opacity: shown, transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [10, 0] }) }] }]}
             testID="flash-card-back"
           >
-            {face !== 'en' ? <Text style={s.answer}>{entry.text}</Text> : null}
-            {meaningShownOnFront ? null : (
+            {blanked || face !== 'en' ? <Text style={s.answer}>{entry.text}</Text> : null}
+            {meaningShownOnFront && !blanked ? null : (
               <View style={s.meaningPill}>
                 <Text style={s.meaning}>{translation || '（这条还没有释义）'}</Text>
               </View>
@@ -194,6 +201,7 @@ const useStyles = themed(({ C, Study, studyShadow }) => ({
   chunkPanel: { borderWidth: 1.5, borderColor: C.chunk, borderRadius: 16, paddingVertical: 18, paddingHorizontal: 20, backgroundColor: C.chunkBg },
   chunkFront: { fontSize: 28, fontWeight: '700', color: C.text, textAlign: 'center' },
   zhFront: { fontSize: 28, fontWeight: '600', color: C.text, textAlign: 'center' },
+  blankedFront: { fontSize: 24, lineHeight: 34, fontWeight: '700', color: C.text, textAlign: 'center' },
   back: { marginTop: 20 },
   answer: { fontSize: 26, fontWeight: '700', color: C.text, textAlign: 'center', marginBottom: 10 },
   meaningPill: { alignSelf: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: Study.knowledgeSoft },

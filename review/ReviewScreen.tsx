@@ -2,13 +2,15 @@
 // card of the session's type, the rating row, the undo toast) and done (its
 // title, summary and follow-ups).
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Text, View, useWindowDimensions } from 'react-native';
 import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
 import { useTabletLandscape } from '../shell/layout';
+import { initSfx } from '../shell/sfx';
 import {
   saveAutoSpeak,
+  saveContextAnswerSpeak,
   saveBookCompletedBatchToday,
   saveBookPracticeMode,
   saveFaceMode,
@@ -21,13 +23,15 @@ import { PageHeader, Springy } from '../shell/widgets';
 import type { BookPracticeMode } from '../wordbooks/practiceModes';
 import { BatchModeDialog } from './BatchModeDialog';
 import { autoSpeakPlan, cardTypeFor, flashCardWidth } from './cards';
+import { blankedSentence } from './context';
+import { ContextChoiceCard } from './ContextChoiceCard';
 import { FlashCard } from './FlashCard';
 import { resolveReviewParams, type ReviewSessionParams } from './queue';
 import { RatingRow } from './RatingRow';
 import { ReviewHeader } from './ReviewHeader';
 import { REVIEW_ART } from './reviewArt';
 import { backTarget, doneTitle, handedMode, nextBatchHref, replayHref } from './routes';
-import { LOAD_FAILED_TEXT, type SessionDeps } from './session';
+import { cardSentence, LOAD_FAILED_TEXT, type SessionDeps } from './session';
 import { SortCard } from './SortCard';
 import { SpellCard } from './SpellCard';
 import { useReviewSession } from './useReviewSession';
@@ -60,11 +64,24 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
   }, [rawKey, openedAt]);
   const [state, session] = useReviewSession(params, deps);
   const [modeDialog, setModeDialog] = useState(false);
+  // The translation under a context-choice question: on at each opening, not stored.
+  const [translationShown, setTranslationShown] = useState(true);
+  const [pulse, setPulse] = useState(0);
+  const pillRef = useRef<View>(null);
   const random = deps?.random ?? Math.random;
 
   const { queue, index, prefs } = state;
   const entry = queue && index < queue.length ? queue[index] : null;
-  const card = cardTypeFor(params.mode, params.kind, false);
+  const contextual = params.mode === 'context' || params.mode === 'context-choice';
+  // The session's own card type decides the header; the current card may fall back to a flash card.
+  const sessionCard = cardTypeFor(params.mode, params.kind, true);
+  const line = entry ? (contextual ? cardSentence(state, entry) : { en: entry.context ?? '', zh: entry.contextZh ?? '' }) : { en: '', zh: '' };
+  const blanked = entry && contextual ? blankedSentence(line.en, entry.text) : null;
+  const card = cardTypeFor(params.mode, params.kind, blanked != null);
+
+  useEffect(() => {
+    if (params.mode === 'context-choice') initSfx();
+  }, [params.mode]);
   const columnWidth = tablet ? Math.min(820, 0.68 * width) : undefined;
   const cardWidth = flashCardWidth(width, tablet);
 
@@ -75,12 +92,14 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
 
   // What a card speaks as it starts, and again when a setting it depends on changes.
   const entryText = entry?.text ?? '';
-  const sentence = entry?.context ?? '';
+  const sentence = line.en;
+  // A context-choice session speaks as one on its fallback flash cards too.
+  const speakAs = sessionCard === 'context-choice' ? sessionCard : card;
   useEffect(() => {
     if (!entryText) return;
-    const plan = autoSpeakPlan({ card, autoSpeak: prefs.autoSpeak, times: prefs.autoSpeakTimes, spellHint: prefs.spellHint, text: entryText, sentence });
+    const plan = autoSpeakPlan({ card: speakAs, autoSpeak: prefs.autoSpeak, times: prefs.autoSpeakTimes, spellHint: prefs.spellHint, text: entryText, sentence });
     if (plan) speakTimes(plan.text, plan.times, { voice: prefs.voiceId });
-  }, [index, state.cardEpoch, entryText, sentence, card, prefs.autoSpeak, prefs.autoSpeakTimes, prefs.spellHint, prefs.voiceId]);
+  }, [index, state.cardEpoch, entryText, sentence, speakAs, prefs.autoSpeak, prefs.autoSpeakTimes, prefs.spellHint, prefs.voiceId]);
 
   if (state.status === 'loading' || (state.status === 'ready' && !queue)) {
     return (
@@ -178,6 +197,12 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
       session.setPrefs({ faceMode: face });
       saveFaceMode(params.kind, face).catch(() => {});
     },
+    onAnswerSpeak: () => {
+      const on = !prefs.contextAnswerSpeak;
+      session.setPrefs({ contextAnswerSpeak: on });
+      saveContextAnswerSpeak(params.kind, on).catch(() => {});
+    },
+    onTranslation: () => setTranslationShown(!translationShown),
     onSpellHint: () => {
       const hint = prefs.spellHint === 'listen' ? 'zh' : 'listen';
       session.setPrefs({ spellHint: hint });
@@ -192,20 +217,32 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
   return (
     <View style={s.page} testID="review-running">
       <ReviewHeader
-        card={card}
+        card={sessionCard}
+        answerSpeak={prefs.contextAnswerSpeak}
+        translationShown={translationShown}
+        pillRef={pillRef}
+        pulse={pulse}
         order={state.order}
         autoSpeak={prefs.autoSpeak}
         gesture={prefs.gesture}
         face={prefs.faceMode}
         spellHint={prefs.spellHint}
         streak={state.streak}
-        locked={state.early !== null}
+        locked={state.early !== null || state.graded || state.pick !== null}
         width={columnWidth}
         onBack={goBack}
         onOrder={() => void session.toggleStudyOrder()}
         {...toggles}
       />
-      {flashLike ? (
+      {sessionCard === 'context-choice' ? (
+        <View style={[s.progressRow, column]} testID="review-progress">
+          <View style={s.progressBar}>
+            <View style={[s.progressFill, { width: `${Math.min(100, ((index + 1) / Math.max(1, queue!.length)) * 100)}%` }]} />
+          </View>
+          <Text style={s.progressText}>{`${index + 1} / ${queue!.length}`}</Text>
+        </View>
+      ) : null}
+      {sessionCard === 'flash' || sessionCard === 'context' ? (
         <View style={[s.today, chunk ? s.todayChunk : s.todayWord, column]} testID="review-today">
           <View style={s.todayText}>
             <Text style={s.todayLabel}>今天还剩</Text>
@@ -218,9 +255,30 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
         </View>
       ) : null}
       <View style={[s.cardArea, column]}>
-        {flashLike ? (
+        {card === 'context-choice' ? (
+          <ContextChoiceCard
+            key={state.cardEpoch}
+            session={session}
+            entry={entry}
+            sentence={line.en}
+            sentenceZh={line.zh}
+            pool={state.pool}
+            queue={queue!}
+            pick={state.pick}
+            pickRight={state.pickRight}
+            translationShown={translationShown}
+            autoSpeak={prefs.autoSpeak}
+            answerSpeak={prefs.contextAnswerSpeak}
+            voiceId={prefs.voiceId}
+            pillRef={pillRef}
+            onLanded={() => setPulse((n) => n + 1)}
+          />
+        ) : flashLike ? (
           <FlashCard
             key={state.cardEpoch}
+            blankedFront={card === 'context' ? blanked : null}
+            sentence={line.en}
+            sentenceZh={line.zh}
             entry={entry}
             kind={params.kind}
             face={prefs.faceMode}
@@ -318,6 +376,10 @@ const useStyles = themed(({ C, Study, shadow }) => ({
   wordTone: { color: C.word },
   chunkTone: { color: C.chunk },
   todayArt: { width: 80, height: 60 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginTop: 4, marginBottom: 12 },
+  progressBar: { flex: 1, height: 8, borderRadius: 4, backgroundColor: C.panel, overflow: 'hidden' },
+  progressFill: { height: 8, borderRadius: 4, backgroundColor: Study.progress },
+  progressText: { fontSize: 14, fontWeight: '600', color: C.textSub },
   cardArea: { flex: 1, marginHorizontal: 20 },
   ratingArea: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 28 },
   ratingGap: { height: 28 },

@@ -7,11 +7,15 @@
 // controls are inert, and a grade whose write failed is not counted: the
 // card stays and a short notice says so.
 import { saveLastReview, logReview } from '../library/sessionStore';
+import { ensureSentences, type ExampleSentence } from '../services/sentences';
 import { stop as stopSpeech } from '../services/speech';
+import { queueVoiceCache } from '../services/voiceCache';
 import { loadBookLearningPlan, recordBookStudySession, saveBookCompletedBatchToday, saveReviewOrder } from '../shell/prefs';
 import { grade, type GradeResult, type SrsState } from '../shell/srs';
-import { addEntry, removeEntry, updateSrs, type VocabEntry } from '../shell/vocab';
-import { updateBookSrs } from '../wordbooks/bookProgress';
+import { addEntry, listEntries, removeEntry, updateSrs, type VocabEntry } from '../shell/vocab';
+import { loadBookEntries, updateBookSrs } from '../wordbooks/bookProgress';
+import { bookById } from '../wordbooks/catalogue';
+import { normWord } from './cards';
 import {
   batchIdOf,
   buildQueue,
@@ -58,7 +62,24 @@ export interface SessionState {
   notice: string | null;
   /** Changes whenever the current card starts over (a move or the order switch). */
   cardEpoch: number;
+  /** Context modes: example sentences by the card text, trimmed and lower-cased. */
+  sentences: Record<string, ExampleSentence>;
+  /** Context-choice: the entries distractors are drawn from. */
+  pool: VocabEntry[];
+  /** Context-choice: the option picked last on this card, while it stands. */
+  pick: string | null;
+  pickRight: boolean;
+  /** Context-choice: a wrong pick has graded this card. */
+  wrongGraded: boolean;
 }
+
+/** The card's sentence in context modes: the example's, else the entry's own line. */
+export function cardSentence(state: Pick<SessionState, 'sentences'>, entry: VocabEntry): { en: string; zh: string } {
+  const ex = state.sentences[entry.text.trim().toLowerCase()];
+  return { en: ex?.en || entry.context || '', zh: ex?.zh || entry.contextZh || '' };
+}
+
+export const WRONG_PICK_CLEAR_MS = 700;
 
 export interface SessionDeps {
   now(): number;
@@ -96,8 +117,15 @@ function initialState(prefs: SessionPrefs = { ...DEFAULT_SESSION_PREFS }): Sessi
     graded: false,
     notice: null,
     cardEpoch: 0,
+    sentences: {},
+    pool: [],
+    pick: null,
+    pickRight: false,
+    wrongGraded: false,
   };
 }
+
+const perCard = { pick: null, pickRight: false, wrongGraded: false } as const;
 
 export interface ReviewSession {
   getState(): SessionState;
@@ -119,6 +147,16 @@ export interface ReviewSession {
   setPrefs(patch: Partial<SessionPrefs>): void;
   /** The word ids of the queue, in order. */
   batchIds(): string[];
+  /**
+   * Context-choice: judges a pick. A right pick answers the grading that
+   * stands for the card (a wrong pick's, else a true one without the streak);
+   * null when the pick is not taken.
+   */
+  pickChoice(option: string): { right: boolean; grading: Promise<boolean> } | null;
+  /** Context-choice: the reward of a right pick landed; answers the new streak. */
+  landReward(): number;
+  /** Context-choice: lets the options be pressed again (a right pick whose grade was not stored). */
+  clearPick(): void;
   dispose(): void;
 }
 
@@ -181,6 +219,7 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
     const my = ++run;
     params = p;
     newAtLoad = 0;
+    wrongGrading = null;
     if (toastTimer != null) deps.clearTimeout(toastTimer);
     toastTimer = null;
     state = { ...initialState(state.prefs), cardEpoch: state.cardEpoch + 1 };
@@ -199,6 +238,69 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
     if (my !== run) return;
     newAtLoad = queue.filter((e) => !(e.srs?.reps > 0)).length;
     set({ status: 'ready', queue, index: 0, missed: new Array(queue.length).fill(false) });
+    if (p.mode === 'context' || p.mode === 'context-choice') await loadContext(my, p, prefs, queue);
+  }
+
+  // The distractor pool, the example sentences and their speech, after the queue shows.
+  async function loadContext(my: number, p: ResolvedParams, prefs: SessionPrefs, queue: VocabEntry[]): Promise<void> {
+    const choice = p.mode === 'context-choice';
+    if (choice) {
+      let pool: VocabEntry[];
+      if (p.bookId) {
+        const book = bookById(p.bookId);
+        pool = book ? await loadBookEntries(book).catch(() => queue) : [];
+      } else if (prefs.smartReview) {
+        pool = await listEntries(p.kind).catch(() => queue);
+      } else pool = queue;
+      if (my !== run) return;
+      set({ pool });
+    }
+    if (queue.length === 0) return;
+    const found = await ensureSentences(queue.map((e) => e.text), 'en').catch(() => new Map<string, ExampleSentence>());
+    if (my !== run) return;
+    const sentences: Record<string, ExampleSentence> = {};
+    found.forEach((v, k) => {
+      sentences[k] = v;
+    });
+    set({ sentences });
+    if (choice) {
+      const lines = queue.map((e) => cardSentence({ sentences }, e).en).filter((t) => t.trim() !== '');
+      queueVoiceCache(lines.slice(0, 5), prefs.voiceId, 'high');
+      queueVoiceCache(lines, prefs.voiceId, 'normal');
+    }
+  }
+
+  let wrongGrading: Promise<boolean> | null = null;
+  let pickTimer: unknown = null;
+
+  function pickChoice(option: string): { right: boolean; grading: Promise<boolean> } | null {
+    const card = current();
+    if (!card || state.pick !== null) return null;
+    const right = normWord(option) === normWord(card.text);
+    if (pickTimer != null) deps.clearTimeout(pickTimer);
+    pickTimer = null;
+    set({ pick: option, pickRight: right });
+    if (right) {
+      const grading = wrongGrading ?? gradeCard(true, false);
+      return { right, grading };
+    }
+    if (!wrongGrading) {
+      wrongGrading = gradeCard(false);
+      set({ wrongGraded: true });
+    }
+    const my = run;
+    const epoch = state.cardEpoch;
+    pickTimer = deps.setTimeout(() => {
+      pickTimer = null;
+      if (my === run && state.cardEpoch === epoch) set({ pick: null, pickRight: false });
+    }, WRONG_PICK_CLEAR_MS);
+    return { right, grading: wrongGrading };
+  }
+
+  function landReward(): number {
+    const streak = state.streak + 1;
+    set({ streak, remembered: state.remembered + 1 });
+    return streak;
   }
 
   async function gradeCard(result: GradeResult, streakFlag = true): Promise<boolean> {
@@ -242,7 +344,9 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
   function nextCard(): void {
     const q = state.queue;
     if (!q || state.index >= q.length || state.pending || !state.graded) return;
+    wrongGrading = null;
     set({
+      ...perCard,
       early: null,
       revealed: false,
       graded: false,
@@ -285,12 +389,15 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
 
   async function toggleStudyOrder(): Promise<void> {
     const q = state.queue;
-    if (!q || !params || state.early !== null || state.pending) return;
+    // A card graded but not yet left (an early rating, a wrong pick) keeps its place, so it is graded once.
+    if (!q || !params || state.early !== null || state.pending || state.graded || state.pick !== null) return;
     const order = state.order !== 'seq' ? 'seq' : 'shuffle';
     saveReviewOrder(params.kind, order).catch(() => {});
     deps.stopSpeech();
     const index = state.index;
+    wrongGrading = null;
     const reset: Partial<SessionState> = {
+      ...perCard,
       order,
       revealed: false,
       graded: false,
@@ -390,7 +497,11 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
     restoreEntry,
     setPrefs: (patch) => set({ prefs: { ...state.prefs, ...patch } }),
     batchIds: () => (state.queue ?? []).map(batchIdOf),
+    pickChoice,
+    landReward,
+    clearPick: () => set({ pick: null, pickRight: false }),
     dispose() {
+      if (pickTimer != null) deps.clearTimeout(pickTimer);
       run++;
       deps.stopSpeech();
       if (toastTimer != null) deps.clearTimeout(toastTimer);
