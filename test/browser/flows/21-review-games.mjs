@@ -73,4 +73,22 @@ export default async function ({ page, check, APP, path, OUT, openFixtureLesson 
       throw new Error(`box 2 holds ${box2} (was ${before[2]}), box 3 ${box3} (was ${before[3]}): the second play did not move the words on`);
     }
   });
+
+  await check('a context-choice session asks the missing word among three options', async () => {
+    await page.goto(APP + '/player');
+    await page.waitForFunction(() => !!globalThis.__daloTest, null, { timeout: 30000 });
+    const fresh = ['careful', 'welcome', 'listen'].map((t) => t + 'ing');
+    await page.evaluate(async (list) => {
+      const hook = globalThis.__daloTest;
+      for (const text of list) await hook.addEntry({ kind: 'word', text, translation: '练习' });
+      hook.push('/review?kind=word&mode=context-choice');
+    }, fresh);
+    await byTestId('context-question').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label^="选择 "]').length === 3, null, { timeout: 10000 });
+    const progress = () => byTestId('review-progress').innerText();
+    if (!(await progress()).includes('1 / 3')) throw new Error(`the progress reads "${await progress()}"`);
+    await page.screenshot({ path: path.join(OUT, 'review-context-choice.png') });
+    await page.locator(`[aria-label="选择 ${fresh[0]}"]`).click();
+    await page.waitForFunction(() => document.body.innerText.includes('2 / 3'), null, { timeout: 15000 });
+  });
 }
