@@ -91,4 +91,20 @@ export default async function ({ page, check, APP, path, OUT, openFixtureLesson 
     await page.locator(`[aria-label="选择 ${fresh[0]}"]`).click();
     await page.waitForFunction(() => document.body.innerText.includes('2 / 3'), null, { timeout: 15000 });
   });
+
+  await check('the chunk notebook lists saved chunks and starts their review', async () => {
+    await page.evaluate(async () => {
+      const hook = globalThis.__daloTest;
+      await hook.addEntry({ kind: 'chunk', text: 'see you next time', translation: '下次见', itemTitle: 'Fixture lesson', itemType: 'audio' });
+      hook.push('/chunks');
+    });
+    await byTestId('chunk-row-see you next time').waitFor({ timeout: 20000 });
+    const bar = await byTestId('chunks-due-bar').innerText();
+    if (!bar.includes('个词块今天到期')) throw new Error(`the due bar reads "${bar}"`);
+    await page.getByRole('button', { name: '开始复习' }).click();
+    await byTestId('review-running').waitFor({ timeout: 20000 });
+    await page.getByText('see you next time').first().waitFor({ timeout: 10000 });
+    await byTestId('review-back').click();
+    await byTestId('chunk-row-see you next time').waitFor({ timeout: 10000 });
+  });
 }
