@@ -102,9 +102,11 @@ export default async function ({ page, check, APP, path, OUT, openFixtureLesson 
     const bar = await byTestId('chunks-due-bar').innerText();
     if (!bar.includes('个词块今天到期')) throw new Error(`the due bar reads "${bar}"`);
     await page.getByRole('button', { name: '开始复习' }).click();
-    await byTestId('review-running').waitFor({ timeout: 20000 });
-    await page.getByText('see you next time').first().waitFor({ timeout: 10000 });
-    await byTestId('review-back').click();
-    await byTestId('chunk-row-see you next time').waitFor({ timeout: 10000 });
+    // Earlier screens of the run stay on the stack: the newest is the last one.
+    await byTestId('review-running').last().waitFor({ timeout: 20000 });
+    const today = await byTestId('review-today').last().innerText();
+    if (!today.includes('1')) throw new Error(`the today card reads "${today}"`);
+    await byTestId('review-back').last().click();
+    await byTestId('chunk-row-see you next time').last().waitFor({ timeout: 10000 });
   });
 }
