@@ -46,7 +46,7 @@ export function RatingRow(p: RatingRowProps) {
     { label: '记得', art: REVIEW_ART.remember, haptic: 'medium' as const, onPress: p.onRemember, box: s.remember, text: s.rememberText, id: 'rating-remember' },
   ];
   return (
-    <View style={[s.row, p.width ? { width: p.width } : null]}>
+    <View style={[s.row, p.width ? { width: p.width } : null]} testID="rating-row">
       {buttons.map((b) => (
         <Springy key={b.label} onPress={b.onPress} disabled={p.busy} haptic={b.haptic} label={b.label} style={[s.btn, b.box]} testID={b.id}>
           <Image source={b.art} style={s.art} />

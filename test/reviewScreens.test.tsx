@@ -2,7 +2,7 @@
 // vocabulary store and key/value table.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { Alert, Text } from 'react-native';
+import { Alert, Dimensions, StyleSheet, Text } from 'react-native';
 import { closeDatabases, getKnowledgeDb, getVocabDb } from '../shell/db';
 import { kvDb, kvGet } from '../shell/kv';
 import { saveDailyLimit, saveFaceMode, saveSmartReview } from '../shell/prefs';
@@ -192,6 +192,23 @@ describe('review screen', () => {
     fireEvent.press(screen.getByText('返回词书'));
     await waitFor(() => expect(r.getPathname()).toBe('/vocab-book'));
     expect(r.getSearchParams()).toMatchObject({ id: 'nope' });
+  });
+
+  test('tablet landscape: the column at 68 % of the window up to 820, the rating row at 60 % up to 720', async () => {
+    const size = (width: number, height: number) => ({ width, height, scale: 2, fontScale: 1 });
+    act(() => Dimensions.set({ window: size(1280, 800), screen: size(1280, 800) }));
+    try {
+      await word('apple');
+      await open('/review');
+      await screen.findByText('apple');
+      expect(StyleSheet.flatten(screen.getByTestId('review-today').props.style).width).toBe(820);
+      expect(StyleSheet.flatten(screen.getByTestId('rating-row').props.style).width).toBe(720);
+      act(() => Dimensions.set({ window: size(1000, 700), screen: size(1000, 700) }));
+      await waitFor(() => expect(StyleSheet.flatten(screen.getByTestId('review-today').props.style).width).toBe(680));
+      expect(StyleSheet.flatten(screen.getByTestId('rating-row').props.style).width).toBe(600);
+    } finally {
+      act(() => Dimensions.set({ window: size(420, 860), screen: size(420, 860) }));
+    }
   });
 
   test('the stored face mode shows the Chinese first', async () => {
