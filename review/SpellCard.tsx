@@ -9,7 +9,7 @@ import type { SpellHint } from '../shell/prefs';
 import { themed } from '../shell/theme';
 import type { VocabEntry } from '../shell/vocab';
 import { Springy } from '../shell/widgets';
-import { chunkSlots, chunkWords, judgeTyped } from './cards';
+import { chunkSlots, chunkWords, judgeTyped, keyboardLift } from './cards';
 
 export type AnswerState = 'idle' | 'ok' | 'wrong' | 'view';
 
@@ -53,7 +53,7 @@ export function SpellCard(p: SpellCardProps) {
         field.current?.measureInWindow((_x, y, _w, h) => {
           // The measure includes the lift already applied.
           const bottom = y + h + liftNow.current;
-          setLift(Math.max(0, bottom - (windowHeight - kb) + 20));
+          setLift(keyboardLift(bottom, windowHeight, kb));
         });
       });
     });

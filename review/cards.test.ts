@@ -4,6 +4,7 @@ import {
   cardTypeFor,
   chunkSlots,
   claimsSwipe,
+  keyboardLift,
   swipeAnswers,
   dotPage,
   flashCardWidth,
@@ -150,4 +151,13 @@ test.each([
 ])('a swipe of dx %s, dy %s: claimed %s, answers %s', (dx, dy, claimed, answers) => {
   expect(claimsSwipe(dx, dy)).toBe(claimed);
   expect(claimed && swipeAnswers(dy)).toBe(claimed && answers);
+});
+
+test.each([
+  [700, 800, 300, 220],
+  [400, 800, 300, 0],
+  [480, 800, 300, 0],
+  [481, 800, 300, 1],
+])('a field ending at %s in a %s-point window over a %s-point keyboard moves up %s', (bottom, h, kb, lift) => {
+  expect(keyboardLift(bottom, h, kb)).toBe(lift);
 });

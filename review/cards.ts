@@ -162,3 +162,8 @@ export function claimsSwipe(dx: number, dy: number): boolean {
 export function swipeAnswers(dy: number): boolean {
   return dy <= -45;
 }
+
+/** How far the spell field moves up so its bottom stays 20 points above the keyboard. */
+export function keyboardLift(fieldBottom: number, windowHeight: number, keyboardHeight: number): number {
+  return Math.max(0, fieldBottom - (windowHeight - keyboardHeight) + 20);
+}
