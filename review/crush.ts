@@ -1,8 +1,7 @@
 // The matching game's rules: its queue (a notebook's due words, not played
 // recently first, or a word-book batch), the cards of a group, the recent
 // list, the score and the stars. Randomness and the moment are passed in.
-import { kvUpdateJson } from '../shell/kv';
-import { kvGet, parseJson } from '../shell/kv';
+import { kvGet, kvUpdateJson, parseJson } from '../shell/kv';
 import { primaryChineseMeaning } from '../services/meaning';
 import {
   loadBookCompletedBatchToday,
