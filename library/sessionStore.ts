@@ -1,7 +1,7 @@
 // The last session, the last review and the review log, kept as JSON records
 // in the key/value table. Writers swallow failures (losing one of these
 // records must never stop a screen); readers check what they find.
-import { kvGet, kvSet, kvUpdateJson, parseJson } from '../shell/kv';
+import { kvGet, kvSet, kvUpdate, kvUpdateJson, parseJson } from '../shell/kv';
 import { fromStoredPath, toStoredPath } from '../shell/paths';
 import { startOfDay } from '../shell/srs';
 
@@ -86,9 +86,10 @@ export async function loadLastSession(): Promise<LastSession | null> {
   }
 }
 
+/** Queued per key behind earlier writes, so the last answer's record is the one kept. */
 export async function saveLastReview(review: LastReview): Promise<void> {
   try {
-    await kvSet(LAST_REVIEW_KEY, JSON.stringify(review));
+    await kvUpdate(LAST_REVIEW_KEY, () => JSON.stringify(review));
   } catch {
     // Nothing reads it back; losing it is harmless.
   }

@@ -2,10 +2,12 @@
 // at build time it puts a handful of the app's own functions on
 // globalThis.__daloTest, so the check can make an item active the way a
 // content screen would. Other builds get nothing.
+import { router } from 'expo-router';
 import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
+import { addEntry, type AddResult, type NewVocabEntry } from '../shell/vocab';
 
 export interface DaloTestHook {
   storeOne(id: string, item: LibraryItem, addedAt: number): Promise<void>;
@@ -13,6 +15,9 @@ export interface DaloTestHook {
   setActiveItem(item: LibraryItem | null): void;
   loadCuesInto(item: LibraryItem): Promise<void>;
   setPlaybackPrefs(patch: Partial<PlaybackPrefs>): void;
+  addEntry(entry: NewVocabEntry): Promise<AddResult>;
+  /** Pushes a route as a screen's own navigation would. */
+  push(href: string): void;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -22,6 +27,8 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     setActiveItem: (item) => useAppStore.getState().setActiveItem(item),
     loadCuesInto,
     setPlaybackPrefs: (patch) => useAppStore.getState().setPlaybackPrefs(patch),
+    addEntry,
+    push: (href) => router.push(href as never),
   };
   (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
 }
