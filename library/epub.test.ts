@@ -1,4 +1,4 @@
-import { epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
+import { claimSize, epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
 import { readBookBytes } from './bookFile';
 import { BookError } from './errors';
 
@@ -154,14 +154,16 @@ describe('pages beyond the limits fail fast with the book error', () => {
     return { e, ms: Date.now() - t0 };
   };
 
-  test('one small file holding a page that inflates to 60 MiB', async () => {
+  test('one small file holding a page that inflates to 60 MiB, whatever size it claims', async () => {
     const page = '<html><body>' + '<p>a</p>'.repeat((60 * 1024 * 1024) / 8) + '</body></html>';
     const bytes = writeZip([...epubFiles(['a.xhtml']), ['a.xhtml', page]]);
     expect(bytes.length).toBeLessThan(300 * 1024);
-    const { e, ms } = await timed(bytes);
-    expect(e.code).toBe('too-large');
-    expect(e.message).toContain('大得不正常');
-    expect(ms).toBeLessThan(2000);
+    for (const file of [bytes, claimSize(bytes, 'a.xhtml', 1024)]) {
+      const { e, ms } = await timed(file);
+      expect(e.code).toBe('too-large');
+      expect(e.message).toContain('大得不正常');
+      expect(ms).toBeLessThan(2000);
+    }
   });
 
   test('a thousand entries sharing one body', async () => {
@@ -174,14 +176,19 @@ describe('pages beyond the limits fail fast with the book error', () => {
     expect(ms).toBeLessThan(2000);
   });
 
-  test('a page under the size limit with more elements than any real page', async () => {
-    const page = '<html><body>' + '<i></i>'.repeat(250_000) + `<p>${words(40)}</p></body></html>`;
-    const { e } = await timed(writeZip([...epubFiles(['a.xhtml']), ['a.xhtml', page]]));
+  test.each([
+    ['a page under the size limit with more elements than any real page', 1, 120_000],
+    ['pages that hold more elements together than any real book', 8, 90_000],
+  ])('%s', async (_n, pages, elements) => {
+    const page = '<html><body>' + '<i></i>'.repeat(elements) + `<p>${words(40)}</p></body></html>`;
+    const names = Array.from({ length: pages }, (_, i) => `p${i}.xhtml`);
+    const { e, ms } = await timed(writeZip([...epubFiles(names), ...names.map((n): [string, string] => [n, page])]));
     expect(e.code).toBe('too-large');
+    expect(ms).toBeLessThan(10_000);
   });
 
-  test('a page nested 100,000 deep still reads, quickly', async () => {
-    const page = `<html><body>${'<div>'.repeat(100_000)}<p>${words(40)}</p></body></html>`;
+  test('a page nested 90,000 deep still reads, quickly', async () => {
+    const page = `<html><body>${'<div>'.repeat(90_000)}<p>${words(40)}</p></body></html>`;
     const t0 = Date.now();
     const book = await readBookBytes(writeZip([...epubFiles(['a.xhtml'], 'Deep'), ['a.xhtml', page]]), 'deep.epub');
     expect(Date.now() - t0).toBeLessThan(2000);

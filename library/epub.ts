@@ -87,7 +87,9 @@ export const MAX_PAGE_BYTES = 4 * 1024 * 1024;
 /** Most bytes all pages of a book (with its contents page) may hold together. */
 export const MAX_BOOK_PAGE_BYTES = 32 * 1024 * 1024;
 /** Most elements one page may hold; real pages have a few thousand. */
-export const MAX_PAGE_ELEMENTS = 200_000;
+export const MAX_PAGE_ELEMENTS = 100_000;
+/** Most elements all pages of a book may hold together; the DOM parser takes about a second for 100,000. */
+export const MAX_BOOK_ELEMENTS = 600_000;
 
 const TOO_LARGE = 'EPUB 文件里的内容大得不正常，不像正常的文件，没有导入';
 
@@ -214,9 +216,9 @@ class PageReader {
   }
 }
 
-function pageText(html: string, anchors: string[]) {
+function pageText(html: string, anchors: string[], maxElements: number) {
   try {
-    return htmlToText(html, anchors, { maxElements: MAX_PAGE_ELEMENTS });
+    return htmlToText(html, anchors, { maxElements });
   } catch (e) {
     if (e instanceof HtmlTooLargeError) throw new BookError(TOO_LARGE, 'too-large');
     throw e;
@@ -322,12 +324,15 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
     pendingTitle = '';
   };
 
+  let elements = 0;
   for (const page of read) {
     const html = decodeText(page.bytes!).text;
     page.bytes = null;
     const fileToc = toc.get(page.href);
     const cuts = fileToc?.cuts ?? [];
-    const { sections, title: pageTitle, heading } = pageText(html, cuts.map((c) => c.fragment));
+    const got = pageText(html, cuts.map((c) => c.fragment), Math.min(MAX_PAGE_ELEMENTS, MAX_BOOK_ELEMENTS - elements));
+    elements += got.elements;
+    const { sections, title: pageTitle, heading } = got;
     if (sections.length === 1) {
       add(sections[0].text, fileToc?.first, heading || pageTitle || '');
       continue;

@@ -257,18 +257,24 @@ export interface HtmlLimits {
  * The page ready for the DOM parser: as it is when its elements nest at
  * most `maxDepth` deep, else written again with the elements past that
  * depth placed beside each other (comments and the doctype left out), so
- * the parser's tree is at most one level deeper. Null when the page holds
- * more than `maxElements` elements.
+ * the parser's tree is at most one level deeper. `html` is null when the
+ * page holds more than `maxElements` elements; `elements` is the count
+ * (up to one past the most).
  */
-export function capHtmlNesting(html: string, limits: HtmlLimits = {}): string | null {
+export function prepareHtml(html: string, limits: HtmlLimits = {}): { html: string | null; elements: number } {
   const cap = limits.maxDepth ?? MAX_HTML_DEPTH;
   const most = limits.maxElements ?? Infinity;
   const probe = new Tree(html, cap, most, false);
   probe.tokenizer.write(html);
-  if (probe.tooMany) return null;
-  if (!probe.exceeded) return html;
+  if (probe.tooMany) return { html: null, elements: probe.elements };
+  if (!probe.exceeded) return { html, elements: probe.elements };
   const tree = new Tree(html, cap, Infinity, true);
   tree.tokenizer.write(html);
   tree.tokenizer.end();
-  return tree.output();
+  return { html: tree.output(), elements: probe.elements };
+}
+
+/** `prepareHtml`'s page alone. */
+export function capHtmlNesting(html: string, limits: HtmlLimits = {}): string | null {
+  return prepareHtml(html, limits).html;
 }

@@ -5,7 +5,7 @@
 // their nesting capped, so a deeply nested page can't exhaust the call
 // stack or the time.
 import { parseHTML } from 'linkedom';
-import { capHtmlNesting, type HtmlLimits } from './htmlNesting';
+import { type HtmlLimits, prepareHtml } from './htmlNesting';
 
 const BLOCKS = new Set([
   'address', 'article', 'aside', 'blockquote', 'caption', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure',
@@ -25,11 +25,15 @@ export class HtmlTooLargeError extends Error {
   override name = 'HtmlTooLargeError';
 }
 
+function parsePage(html: string, limits?: HtmlLimits): { doc: Document; elements: number } {
+  const ready = prepareHtml(html, limits);
+  if (ready.html === null) throw new HtmlTooLargeError('too many elements');
+  return { doc: parseHTML(ready.html).document as unknown as Document, elements: ready.elements };
+}
+
 /** The page as a DOM, nested at most a little past the depth cap; throws `HtmlTooLargeError` past `limits.maxElements`. */
 export function parseHtmlDocument(html: string, limits?: HtmlLimits): Document {
-  const ready = capHtmlNesting(html, limits);
-  if (ready === null) throw new HtmlTooLargeError('too many elements');
-  return parseHTML(ready).document as unknown as Document;
+  return parsePage(html, limits).doc;
 }
 
 interface Section {
@@ -124,11 +128,13 @@ export interface PageText {
   heading: string;
   /** The text cut at the anchors asked for (see `elementTextSections`); one section without them. */
   sections: { id: string | null; text: string }[];
+  /** Elements of the page. */
+  elements: number;
 }
 
 /** A chapter page as its text, title and first heading, cut at the given anchors. */
 export function htmlToText(html: string, anchors: string[] = [], limits?: HtmlLimits): PageText {
-  const doc = parseHtmlDocument(html, limits);
+  const { doc, elements } = parsePage(html, limits);
   const body = doc.body ?? doc.documentElement;
   const sections = body ? elementTextSections(body, anchors) : [{ id: null, text: '' }];
   return {
@@ -136,5 +142,6 @@ export function htmlToText(html: string, anchors: string[] = [], limits?: HtmlLi
     title: (doc.title ?? '').replace(/\s+/g, ' ').trim(),
     heading: firstHeading(doc),
     sections,
+    elements,
   };
 }
