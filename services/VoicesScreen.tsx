@@ -35,7 +35,7 @@ function VoiceRow({ voice, chosen, onPress, first }: { voice: VoiceChoice; chose
       testID={`voice-${voice.id ?? 'device'}`}
     >
       <Text style={[s.rowLabel, chosen && s.rowChosen]}>{voice.name}</Text>
-      {chosen ? <Icon name={ICON.check} size={18} color={s.rowChosen.color} /> : null}
+      {chosen ? <Icon name={ICON.check} size={18} color={s.rowChosen.color} testID="voice-chosen" /> : null}
     </Springy>
   );
 }
