@@ -9,6 +9,8 @@ import { loadByokConfigs } from '../services/byok';
 import { warmCatalogs } from '../library/catalogs';
 import { startCoverCaching } from '../library/covers';
 import { cacheSavedEntrySpeech } from '../services/speechWarmup';
+import { checkForRelease } from '../services/release';
+import { ReleaseDialog } from '../services/ReleaseDialog';
 
 // The one list of start-up work. Each subsystem adds its task here once it
 // stands, as a function that needs no arguments.
@@ -17,6 +19,8 @@ const START_UP_TASKS: readonly StartupTask[] = [
   { name: 'audio session', run: setAudioSession },
   // Whether the video site answers; the answer is kept for the life of the process.
   { name: 'video site reachability', run: canAccessExternal },
+  // Whether a newer version is offered: always at start.
+  { name: 'release check', run: () => checkForRelease({ force: true }) },
   // The user's own AI and speech-recognition configurations.
   { name: 'own AI keys', run: loadByokConfigs },
   // Speech clips of every saved word and chunk (English voice) and of its main Chinese meaning.
@@ -29,9 +33,15 @@ const START_UP_TASKS: readonly StartupTask[] = [
 
 // Run each time the app comes back to the foreground.
 const FOREGROUND_TASKS: readonly StartupTask[] = [
-  // Nothing yet: the app has no release check.
+  // At most once in six hours from the start of the previous check.
+  { name: 'release check', run: () => checkForRelease() },
 ];
 
 export default function RootLayout() {
-  return <RootShell tasks={START_UP_TASKS} foregroundTasks={FOREGROUND_TASKS} />;
+  return (
+    <>
+      <RootShell tasks={START_UP_TASKS} foregroundTasks={FOREGROUND_TASKS} />
+      <ReleaseDialog />
+    </>
+  );
 }

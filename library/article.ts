@@ -1,12 +1,15 @@
 // Web articles: the page is fetched (web addresses only) and its readable
 // part found by Readability over a light DOM; the result is plain text in
-// paragraphs with the page's title, site name and cover picture.
+// paragraphs with the page's title, site name and cover picture. The
+// reader's work grows much faster than the page, so the page reaches it
+// with its nesting capped and its elements counted, and the reader stops
+// when its time is up.
 import { Readability } from '@mozilla/readability';
 import { httpRequest, type HttpResponse } from '../shell/platform/http';
 import { decodeText, decodeLatin1 } from '../shell/platform/textDecoding';
 import { countBookWords, tidyText } from './bookText';
 import { ArticleError } from './errors';
-import { elementText, parseHtmlDocument } from './htmlText';
+import { elementText, HtmlTooLargeError, parseHtmlDocument } from './htmlText';
 import { parseWebUrl, resolveWebUrl } from './url';
 
 export interface Article {
@@ -23,7 +26,42 @@ const PAGE_TIMEOUT_MS = 30_000;
 /** Pages above this size are refused rather than parsed. */
 export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 const MAX_ELEMENTS = 100_000;
+/** Deeper nesting is flattened: real pages stay far below it, and the reader's work grows with it. */
+const MAX_DEPTH = 128;
 const MIN_WORDS = 20;
+/** The longest the reader may work on one page. */
+export const EXTRACT_TIME_MS = 6_000;
+
+/** The reader's own steps that run over and over; each checks the time before it runs. */
+const TIMED_STEPS = ['_getNextNode', '_getInnerText', '_getAllNodesWithTag', '_hasAncestorTag', '_getNodeAncestors', '_removeAndGetNext'];
+
+class OutOfTime extends Error {}
+
+/**
+ * Readability's parse, stopped with `OutOfTime` once `ms` have passed. The
+ * reader is synchronous, so the checks sit in its busiest steps; a check
+ * that throws inside one of its own try blocks throws again at the next
+ * step, and a parse that comes back after the time still counts as late.
+ */
+function parseWithin(reader: Readability<Node>, ms: number): ReturnType<Readability<Node>['parse']> {
+  const deadline = Date.now() + ms;
+  let late = false;
+  const steps = reader as unknown as Record<string, unknown>;
+  for (const name of TIMED_STEPS) {
+    const step = steps[name];
+    if (typeof step !== 'function') continue;
+    steps[name] = function (this: unknown, ...args: unknown[]) {
+      if (late || Date.now() > deadline) {
+        late = true;
+        throw new OutOfTime();
+      }
+      return (step as (...a: unknown[]) => unknown).apply(this, args);
+    };
+  }
+  const parsed = reader.parse();
+  if (late) throw new OutOfTime();
+  return parsed;
+}
 
 function meta(doc: Document, ...keys: string[]): string {
   for (const key of keys) {
@@ -93,12 +131,16 @@ async function fetchPage(url: string): Promise<{ html: string; finalUrl: string 
   return { html, finalUrl };
 }
 
-/** The readable article of a page's HTML; addresses in it are read against `baseUrl` (where the page was found). */
-export function extractArticle(html: string, pageUrl: string, baseUrl = pageUrl): Article {
+/**
+ * The readable article of a page's HTML; addresses in it are read against
+ * `baseUrl` (where the page was found). The reader works at most `timeMs`.
+ */
+export function extractArticle(html: string, pageUrl: string, baseUrl = pageUrl, timeMs = EXTRACT_TIME_MS): Article {
   let doc: Document;
   try {
-    doc = parseHtmlDocument(html);
-  } catch {
+    doc = parseHtmlDocument(html, { maxElements: MAX_ELEMENTS, maxDepth: MAX_DEPTH });
+  } catch (e) {
+    if (e instanceof HtmlTooLargeError) throw new ArticleError('这个网页太复杂，没能提取正文', 'too-complex');
     throw new ArticleError('这个网页解析不了', 'parse');
   }
   // Read before Readability takes the document apart.
@@ -107,7 +149,7 @@ export function extractArticle(html: string, pageUrl: string, baseUrl = pageUrl)
   const pageTitle = (doc.title ?? '').replace(/\s+/g, ' ').trim();
   let parsed: ReturnType<Readability<Node>['parse']>;
   try {
-    parsed = new Readability<Node>(doc, { maxElemsToParse: MAX_ELEMENTS, serializer: (n) => n }).parse();
+    parsed = parseWithin(new Readability<Node>(doc, { maxElemsToParse: MAX_ELEMENTS, serializer: (n) => n }), timeMs);
   } catch {
     throw new ArticleError('这个网页太复杂，没能提取正文', 'too-complex');
   }

@@ -18,12 +18,15 @@ export interface Book {
   words: number;
 }
 
-const WORD = /[A-Za-z0-9\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]+(?:['’][A-Za-z\u00C0-\u024F]+)*/g;
 const CJK = /[\u3040-\u30FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF]/g;
+// Letters of any script with their combining marks (the vowel signs of Devanagari or Arabic), and digits.
+const WORD = /[\p{L}\p{M}\p{N}]+(?:['’][\p{L}\p{M}]+)*/gu;
 
 /** Words of a text: letter runs of alphabetic scripts, plus each kana, CJK or Hangul character. */
 export function countBookWords(text: string): number {
-  return (text.match(WORD)?.length ?? 0) + (text.match(CJK)?.length ?? 0);
+  const cjk = text.match(CJK)?.length ?? 0;
+  const rest = cjk ? text.replace(CJK, ' ') : text;
+  return (rest.match(WORD)?.length ?? 0) + cjk;
 }
 
 /**

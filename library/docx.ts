@@ -1,7 +1,10 @@
 // Word (.docx) documents: the paragraphs of word/document.xml in order.
 // Paragraphs in a heading style (by the style's name or outline level, so
 // localised style ids work too) start the chapters; a document without
-// them is cut like a plain text.
+// them is cut like a plain text. Content written twice as alternate
+// content (a shape and its fallback picture) is read once. The walks keep
+// their own stacks and never spread a list into a call, so neither a deep
+// nor a long document can exhaust the call stack.
 import { XMLParser } from 'fast-xml-parser';
 import type { ZipArchive } from '../shell/platform/zip';
 import { decodeText } from '../shell/platform/textDecoding';
@@ -49,14 +52,52 @@ function child(n: Ordered, tag: string): Ordered | undefined {
   return kids(n).find((k) => tagOf(k) === tag);
 }
 
-function find(nodes: Ordered[], tag: string): Ordered | undefined {
-  const stack = [...nodes];
-  while (stack.length) {
-    const n = stack.shift()!;
-    if (tagOf(n) === tag) return n;
-    stack.unshift(...kids(n));
+/**
+ * The children to read of a node: of alternate content only its first
+ * choice (else its fallback), so what is written twice is read once.
+ */
+function readKids(n: Ordered, tag: string): Ordered[] {
+  if (tag !== 'AlternateContent') return kids(n);
+  const all = kids(n);
+  const pick = all.find((k) => tagOf(k) === 'Choice') ?? all.find((k) => tagOf(k) === 'Fallback');
+  return pick ? [pick] : [];
+}
+
+/**
+ * Visits the nodes in document order. `visit` answers whether to go into
+ * the node's children.
+ */
+function walk(nodes: Ordered[], visit: (n: Ordered, tag: string) => boolean): void {
+  const lists: Ordered[][] = [nodes];
+  const at: number[] = [0];
+  while (lists.length) {
+    const top = lists.length - 1;
+    const list = lists[top];
+    if (at[top] >= list.length) {
+      lists.pop();
+      at.pop();
+      continue;
+    }
+    const n = list[at[top]++];
+    const tag = tagOf(n);
+    if (visit(n, tag)) {
+      const next = readKids(n, tag);
+      if (next.length) {
+        lists.push(next);
+        at.push(0);
+      }
+    }
   }
-  return undefined;
+}
+
+function find(nodes: Ordered[], tag: string): Ordered | undefined {
+  let found: Ordered | undefined;
+  walk(nodes, (n, t) => {
+    if (found) return false;
+    if (t === tag) found = n;
+    return !found;
+  });
+  return found;
 }
 
 /** Heading level (1 = top) of each paragraph style that is a heading. */
@@ -83,32 +124,28 @@ interface Para {
   level: number | null;
 }
 
+const NOT_TEXT = new Set(['del', 'instrText', 'pPr', 'rPr', '#text']);
+
 function paragraphText(p: Ordered): string {
   let s = '';
-  const stack: Ordered[] = [...kids(p)];
-  while (stack.length) {
-    const n = stack.shift()!;
-    const tag = tagOf(n);
-    if (tag === '#text') continue;
+  walk(kids(p), (n, tag) => {
     if (tag === 't') {
       for (const k of kids(n)) if (typeof k['#text'] === 'string' || typeof k['#text'] === 'number') s += String(k['#text']);
-      continue;
+      return false;
     }
     if (tag === 'tab') s += ' ';
     else if (tag === 'br' || tag === 'cr') s += '\n';
     else if (tag === 'noBreakHyphen') s += '-';
-    else if (tag === 'del' || tag === 'instrText' || tag === 'pPr' || tag === 'rPr') continue;
-    stack.unshift(...kids(n));
-  }
+    // A paragraph of a text box inside this one starts a line of its own.
+    else if (tag === 'p' && s && !s.endsWith('\n')) s += '\n';
+    return !NOT_TEXT.has(tag);
+  });
   return s;
 }
 
 function paragraphs(body: Ordered, styles: Map<string, number>): Para[] {
   const out: Para[] = [];
-  const stack: Ordered[] = [...kids(body)];
-  while (stack.length) {
-    const n = stack.shift()!;
-    const tag = tagOf(n);
+  walk(kids(body), (n, tag) => {
     if (tag === 'p') {
       const pPr = child(n, 'pPr');
       const style = attrOf(child(pPr ?? {}, 'pStyle') ?? {}, 'val');
@@ -117,11 +154,11 @@ function paragraphs(body: Ordered, styles: Map<string, number>): Para[] {
       if (level === null && /^heading\s*(\d)$/i.test(style)) level = Number(/(\d)$/.exec(style)![1]);
       if (level === null && /^\d$/.test(outline)) level = Number(outline) + 1;
       out.push({ text: paragraphText(n), level });
-    } else if (tag !== 'sectPr') {
-      // Tables, content controls and the like hold paragraphs of their own.
-      stack.unshift(...kids(n));
+      return false;
     }
-  }
+    // Tables, content controls and the like hold paragraphs of their own.
+    return tag !== 'sectPr';
+  });
   return out;
 }
 

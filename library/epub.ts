@@ -1,13 +1,16 @@
 // EPUB books: the package file named by META-INF/container.xml, its spine
 // in reading order, and chapter titles from the table of contents (EPUB 3
 // nav page or EPUB 2 NCX). Pages the contents don't list continue the
-// chapter before them, so a chapter split over several files stays whole.
+// chapter before them, so a chapter split over several files stays whole;
+// a page the contents point into at several anchors is cut there. Pages
+// are read whole, within a size of their own and a total for the book,
+// before any of them goes to the HTML parser.
 import { XMLParser } from 'fast-xml-parser';
 import type { ZipArchive } from '../shell/platform/zip';
 import { decodeText } from '../shell/platform/textDecoding';
 import { type BookChapter, countBookWords, tidyText } from './bookText';
 import { BookError } from './errors';
-import { elementText, htmlToText, parseHtmlDocument } from './htmlText';
+import { elementText, HtmlTooLargeError, htmlToText, parseHtmlDocument } from './htmlText';
 
 type XmlNode = Record<string, unknown>;
 
@@ -64,37 +67,108 @@ export function resolveHref(folder: string, href: string): string {
   return out.join('/');
 }
 
+function fragmentOf(href: string): string {
+  const i = href.indexOf('#');
+  if (i < 0) return '';
+  const f = href.slice(i + 1);
+  try {
+    return decodeURIComponent(f);
+  } catch {
+    return f;
+  }
+}
+
+function folderOf(path: string): string {
+  return path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
+}
+
+/** Most bytes one page may hold for the HTML parser. */
+export const MAX_PAGE_BYTES = 4 * 1024 * 1024;
+/** Most bytes all pages of a book (with its contents page) may hold together. */
+export const MAX_BOOK_PAGE_BYTES = 32 * 1024 * 1024;
+/** Most elements one page may hold; real pages have a few thousand. */
+export const MAX_PAGE_ELEMENTS = 100_000;
+/** Most elements all pages of a book may hold together; the DOM parser takes about a second for 100,000. */
+export const MAX_BOOK_ELEMENTS = 600_000;
+
+const TOO_LARGE = 'EPUB 文件里的内容大得不正常，不像正常的文件，没有导入';
+
 async function readEntryText(zip: ZipArchive, name: string): Promise<string> {
   return decodeText(await zip.readBytes(name)).text;
 }
 
-function navTitlesFromNcx(ncx: XmlNode, folder: string, into: Map<string, string>): void {
-  const walk = (points: XmlNode[]) => {
-    for (const p of points) {
-      const label = textOf((p.navLabel as XmlNode | undefined)?.text);
-      const src = attr(p.content as XmlNode | undefined, 'src');
-      if (src && label) {
-        const key = resolveHref(folder, src);
-        if (!into.has(key)) into.set(key, label);
-      }
-      walk(list(p.navPoint));
-    }
-  };
-  walk(list((((ncx.ncx as XmlNode | undefined)?.navMap as XmlNode | undefined) ?? {}).navPoint));
+interface TocEntry {
+  file: string;
+  fragment: string;
+  title: string;
+  depth: number;
 }
 
-function navTitlesFromNav(html: string, folder: string, into: Map<string, string>): void {
-  const doc = parseHtmlDocument(html);
+function tocEntriesFromNcx(ncx: XmlNode, folder: string): TocEntry[] {
+  const out: TocEntry[] = [];
+  const top = list((((ncx.ncx as XmlNode | undefined)?.navMap as XmlNode | undefined) ?? {}).navPoint);
+  const stack: { point: XmlNode; depth: number }[] = top.reverse().map((point) => ({ point, depth: 1 }));
+  while (stack.length) {
+    const { point, depth } = stack.pop()!;
+    const title = textOf((point.navLabel as XmlNode | undefined)?.text);
+    const src = attr(point.content as XmlNode | undefined, 'src');
+    if (src && title) out.push({ file: resolveHref(folder, src), fragment: fragmentOf(src), title, depth });
+    const kids = list(point.navPoint);
+    for (let i = kids.length - 1; i >= 0; i--) stack.push({ point: kids[i], depth: depth + 1 });
+  }
+  return out;
+}
+
+function tocEntriesFromNav(doc: Document, folder: string): TocEntry[] {
   const navs = Array.from(doc.querySelectorAll('nav'));
   const toc = navs.find((n) => /\btoc\b/.test(n.getAttribute('epub:type') ?? n.getAttribute('type') ?? '')) ?? navs[0];
-  if (!toc) return;
+  if (!toc) return [];
+  const out: TocEntry[] = [];
   for (const a of Array.from(toc.querySelectorAll('a'))) {
     const href = a.getAttribute('href');
-    const label = elementText(a).replace(/\s+/g, ' ').trim();
-    if (!href || !label) continue;
-    const key = resolveHref(folder, href);
-    if (!into.has(key)) into.set(key, label);
+    const title = elementText(a).replace(/\s+/g, ' ').trim();
+    if (!href || !title) continue;
+    let depth = 0;
+    for (let n: Node | null = a.parentNode; n && n !== toc; n = n.parentNode) {
+      const name = (n as Element).localName;
+      if (name === 'ol' || name === 'ul') depth++;
+    }
+    out.push({ file: resolveHref(folder, href), fragment: fragmentOf(href), title, depth });
   }
+  return out;
+}
+
+/** What the contents say about one file. */
+interface FileToc {
+  /** The title of the first entry pointing into the file. */
+  first: string;
+  /** The title of the first entry pointing at the file itself, without an anchor. */
+  whole?: string;
+  /** Anchors that start chapters inside the file, in contents order. */
+  cuts: { fragment: string; title: string }[];
+}
+
+/**
+ * The contents by file. An anchor entry cuts its file into chapters,
+ * unless it sits below an entry for the same whole file: then it is a
+ * section of that chapter.
+ */
+function tocByFile(entries: TocEntry[]): Map<string, FileToc> {
+  const out = new Map<string, FileToc>();
+  const open: TocEntry[] = [];
+  for (const e of entries) {
+    while (open.length && open[open.length - 1].depth >= e.depth) open.pop();
+    const inWhole = open.some((o) => o.file === e.file && !o.fragment);
+    open.push(e);
+    let f = out.get(e.file);
+    if (!f) {
+      f = { first: e.title, cuts: [] };
+      out.set(e.file, f);
+    }
+    if (!e.fragment) f.whole ??= e.title;
+    else if (!inWhole && !f.cuts.some((c) => c.fragment === e.fragment)) f.cuts.push({ fragment: e.fragment, title: e.title });
+  }
+  return out;
 }
 
 export interface EpubContent {
@@ -106,6 +180,51 @@ export interface EpubContent {
 /** Pages with fewer words than this (covers, title pages, part dividers) join the next chapter. */
 const MIN_PAGE_WORDS = 30;
 
+interface ManifestItem {
+  href: string;
+  type: string;
+  props: string;
+  fallback: string;
+}
+
+const readableType = (type: string) => /html|xml/i.test(type || 'html');
+
+/** The spine item, or the first readable page of its chain of fallbacks. */
+function readableItem(manifest: Map<string, ManifestItem>, id: string): ManifestItem | null {
+  const seen = new Set<string>();
+  let item = manifest.get(id);
+  while (item && !readableType(item.type)) {
+    if (!item.fallback || seen.has(item.fallback)) return null;
+    seen.add(item.fallback);
+    item = manifest.get(item.fallback);
+  }
+  return item ?? null;
+}
+
+/** Reads pages within the book's limits: each below its own size, all together below the book's. */
+class PageReader {
+  private total = 0;
+  constructor(private readonly zip: ZipArchive) {}
+
+  async read(name: string): Promise<Uint8Array> {
+    const claim = this.zip.claimedSize(name);
+    const room = Math.min(MAX_PAGE_BYTES, MAX_BOOK_PAGE_BYTES - this.total);
+    if (claim != null && claim > room) throw new BookError(TOO_LARGE, 'too-large');
+    const bytes = await this.zip.readBytes(name, room);
+    this.total += bytes.length;
+    return bytes;
+  }
+}
+
+function pageText(html: string, anchors: string[], maxElements: number) {
+  try {
+    return htmlToText(html, anchors, { maxElements });
+  } catch (e) {
+    if (e instanceof HtmlTooLargeError) throw new BookError(TOO_LARGE, 'too-large');
+    throw e;
+  }
+}
+
 export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
   const containerName = zip.find('META-INF/container.xml');
   if (!containerName) throw new BookError('EPUB 文件不完整，读不出来', 'damaged');
@@ -114,7 +233,7 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
   const opfPath = rootfiles.map((r) => attr(r, 'full-path')).find(Boolean);
   const opfName = opfPath ? zip.find(resolveHref('', opfPath)) : null;
   if (!opfName) throw new BookError('EPUB 文件不完整，读不出来', 'damaged');
-  const folder = opfName.includes('/') ? opfName.slice(0, opfName.lastIndexOf('/') + 1) : '';
+  const folder = folderOf(opfName);
   const opf = parseXml(await readEntryText(zip, opfName)).package as XmlNode | undefined;
   if (!opf) throw new BookError('EPUB 文件不完整，读不出来', 'damaged');
 
@@ -123,57 +242,77 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
   const title = many(meta.title)[0] ?? '';
   const author = many(meta.creator).join(', ');
 
-  const manifest = new Map<string, { href: string; type: string; props: string }>();
+  const manifest = new Map<string, ManifestItem>();
   for (const it of list((opf.manifest as XmlNode | undefined)?.item)) {
     const id = attr(it, 'id');
-    if (id) manifest.set(id, { href: resolveHref(folder, attr(it, 'href')), type: attr(it, 'media-type'), props: attr(it, 'properties') });
+    if (id) {
+      manifest.set(id, {
+        href: resolveHref(folder, attr(it, 'href')),
+        type: attr(it, 'media-type'),
+        props: attr(it, 'properties'),
+        fallback: attr(it, 'fallback'),
+      });
+    }
   }
   const spineNode = (opf.spine as XmlNode | undefined) ?? {};
   const spine = list(spineNode.itemref)
     .filter((r) => attr(r, 'linear') !== 'no')
-    .map((r) => manifest.get(attr(r, 'idref')))
-    .filter((m): m is { href: string; type: string; props: string } => !!m && /html|xml/i.test(m.type || 'html'));
+    .map((r) => readableItem(manifest, attr(r, 'idref')))
+    .filter((m): m is ManifestItem => !!m);
 
-  const navTitles = new Map<string, string>();
+  const pages = new PageReader(zip);
+  let entries: TocEntry[] = [];
   const navItem = [...manifest.values()].find((m) => /\bnav\b/.test(m.props));
   const ncxItem = manifest.get(attr(spineNode, 'toc')) ?? [...manifest.values()].find((m) => /x-dtbncx/.test(m.type));
   try {
-    if (navItem && zip.find(navItem.href)) {
-      const navFolder = navItem.href.includes('/') ? navItem.href.slice(0, navItem.href.lastIndexOf('/') + 1) : '';
-      navTitlesFromNav(await readEntryText(zip, zip.find(navItem.href)!), navFolder, navTitles);
+    const navName = navItem ? zip.find(navItem.href) : null;
+    if (navName) {
+      const html = decodeText(await pages.read(navName)).text;
+      let doc: Document;
+      try {
+        doc = parseHtmlDocument(html, { maxElements: MAX_PAGE_ELEMENTS });
+      } catch (e) {
+        if (e instanceof HtmlTooLargeError) throw new BookError(TOO_LARGE, 'too-large');
+        throw e;
+      }
+      entries = tocEntriesFromNav(doc, folderOf(navItem!.href));
     }
-    if (navTitles.size === 0 && ncxItem && zip.find(ncxItem.href)) {
-      const ncxFolder = ncxItem.href.includes('/') ? ncxItem.href.slice(0, ncxItem.href.lastIndexOf('/') + 1) : '';
-      navTitlesFromNcx(parseXml(await readEntryText(zip, zip.find(ncxItem.href)!)), ncxFolder, navTitles);
+    const ncxName = ncxItem ? zip.find(ncxItem.href) : null;
+    if (entries.length === 0 && ncxName) {
+      entries = tocEntriesFromNcx(parseXml(await readEntryText(zip, ncxName)), folderOf(ncxItem!.href));
     }
   } catch (e) {
     // A broken table of contents costs only the titles; the pages still read.
     if ((e as { code?: string }).code === 'too-large') throw e;
   }
+  const toc = tocByFile(entries);
+
+  // Every page is read before any is parsed, so a book past its limits fails at once.
+  const read: { href: string; bytes: Uint8Array | null }[] = [];
+  for (const page of spine) {
+    const name = zip.find(page.href);
+    if (!name || name === navItem?.href) continue;
+    read.push({ href: page.href, bytes: await pages.read(name) });
+  }
 
   const chapters: BookChapter[] = [];
   let pending: string[] = [];
   let pendingTitle = '';
-  for (const page of spine) {
-    const name = zip.find(page.href);
-    if (!name || name === navItem?.href) continue;
-    const { text: raw, title: pageTitle, heading } = htmlToText(await readEntryText(zip, name));
+  const add = (raw: string, listed: string | undefined, fallbackTitle: string) => {
     const text = tidyText(raw);
-    const listed = navTitles.get(page.href);
+    if (!text) return;
     const words = countBookWords(text);
-    if (!text) continue;
-    if (listed === undefined && navTitles.size > 0 && chapters.length > 0 && pending.length === 0) {
+    if (listed === undefined && toc.size > 0 && chapters.length > 0 && pending.length === 0) {
       // Not in the contents: the rest of the chapter before it.
       const last = chapters[chapters.length - 1];
-      const joined = last.text + '\n\n' + text;
-      chapters[chapters.length - 1] = { title: last.title, text: joined, words: last.words + words };
-      continue;
+      chapters[chapters.length - 1] = { title: last.title, text: last.text + '\n\n' + text, words: last.words + words };
+      return;
     }
-    const chapterTitle = listed || heading || pageTitle || '';
+    const chapterTitle = listed || fallbackTitle;
     if (words < MIN_PAGE_WORDS) {
       pending.push(text);
       if (!pendingTitle) pendingTitle = chapterTitle;
-      continue;
+      return;
     }
     const full = [...pending, text].join('\n\n');
     chapters.push({
@@ -183,6 +322,24 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
     });
     pending = [];
     pendingTitle = '';
+  };
+
+  let elements = 0;
+  for (const page of read) {
+    const html = decodeText(page.bytes!).text;
+    page.bytes = null;
+    const fileToc = toc.get(page.href);
+    const cuts = fileToc?.cuts ?? [];
+    const got = pageText(html, cuts.map((c) => c.fragment), Math.min(MAX_PAGE_ELEMENTS, MAX_BOOK_ELEMENTS - elements));
+    elements += got.elements;
+    const { sections, title: pageTitle, heading } = got;
+    if (sections.length === 1) {
+      add(sections[0].text, fileToc?.first, heading || pageTitle || '');
+      continue;
+    }
+    const [front, ...rest] = sections;
+    add(front.text, fileToc?.whole, heading || pageTitle || '');
+    for (const s of rest) add(s.text, cuts.find((c) => c.fragment === s.id)?.title, '');
   }
   if (pending.length) {
     const rest = pending.join('\n\n');

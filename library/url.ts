@@ -20,9 +20,9 @@ export interface WebUrl {
 // ends at the first slash, backslash, "?" or "#", the user part ends at its
 // last "@", and an IPv6 host stays whole in its brackets.
 const START = /^(https?):[/\\]{2,}/i;
-// eslint-disable-next-line no-control-regex -- the parser trims these from the ends
+ 
 const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
-// eslint-disable-next-line no-control-regex -- control characters are among those a host may not hold
+ 
 const FORBIDDEN_HOST = /[\u0000-\u0020\u007f#%/:<>?@[\\\]^|]/;
 
 /** The parts of an http(s) address, or null for anything else. */

@@ -135,7 +135,8 @@ function createTokenStore({ lifetimeMs, max, now = Date.now }) {
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
+  // A wildcard does not cover Authorization for browsers: name it as well.
+  'Access-Control-Allow-Headers': '*, Authorization',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
 };
 

@@ -218,6 +218,35 @@ function networkFailure(kind: ByokKind, e: unknown): ByokError {
   return new ByokError(`连不上${KIND_NAME[kind]}服务，检查一下网络和接口地址`, 'network');
 }
 
+// ---- the key check ----------------------------------------------------------
+
+export const KEY_TEST_TIMEOUT_MS = 20_000;
+
+/**
+ * One small call with the stored configuration: for chat a few-token
+ * answer from its model, for speech recognition the provider's model list.
+ * Resolves when it worked; rejects with a `ByokError` whose message is ours,
+ * never the provider's (it can echo the key).
+ */
+export async function testByokConfig(kind: ByokKind): Promise<void> {
+  await loadByokConfigs();
+  if (kind === 'chat') {
+    await byokChat([{ role: 'user', content: 'Reply with: ok' }], { maxTokens: 16, timeoutMs: KEY_TEST_TIMEOUT_MS });
+    return;
+  }
+  const c = configFor('asr');
+  let res: HttpResponse;
+  try {
+    res = await httpRequest(`${c.baseUrl}/models`, {
+      headers: { Authorization: `Bearer ${c.apiKey}`, Accept: 'application/json' },
+      timeoutMs: KEY_TEST_TIMEOUT_MS,
+    });
+  } catch (e) {
+    throw networkFailure('asr', e);
+  }
+  if (!res.ok) throw await failureOf('asr', res);
+}
+
 // ---- chat -------------------------------------------------------------------
 
 export interface ChatMessage {

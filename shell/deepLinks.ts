@@ -19,7 +19,7 @@ export const CLOUD_SIGN_IN_ROUTE = '/baidu-netdisk';
 const LINK_RE = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/;
 const PATH_RE = /^(\/[^?#]*)(\?[^#]*)?(#.*)?$/;
 // Raw white space and control characters never belong in a link.
-// eslint-disable-next-line no-control-regex -- finding them is the point
+ 
 const RAW_BAD_RE = /[\u0000-\u0020\u007F-\u009F]/;
 const STATUS_RE = /^[a-z0-9][a-z0-9_-]{0,31}$/;
 // Before the message is cut: controls become spaces; every invisible format

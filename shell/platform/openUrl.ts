@@ -8,3 +8,9 @@ export type OpenUrl = (url: string) => Promise<void>;
 export const openUrl: OpenUrl = async (url) => {
   await Linking.openURL(url);
 };
+
+/** Opens a web page in the browser; only http and https addresses. Rejects when it can't be opened. */
+export async function openWebPage(url: string): Promise<void> {
+  if (!/^https?:\/\//i.test(url)) throw new Error('not a web address');
+  await openUrl(url);
+}

@@ -34,6 +34,7 @@ export interface ClipboardPlatform {
 
 export interface OpenUrlPlatform {
   openUrl: OpenUrl;
+  openWebPage(url: string): Promise<void>;
 }
 
 export interface WebViewPlatform {

@@ -33,7 +33,8 @@ export interface ZipArchive {
   find(name: string): string | null;
   /** The uncompressed size the archive claims for an entry (not trusted for reading). */
   claimedSize(name: string): number | null;
-  readBytes(name: string): Promise<Uint8Array>;
+  /** The entry's bytes; more than `maxBytes` (or the archive's limits) fails with "too-large" while inflating. */
+  readBytes(name: string, maxBytes?: number): Promise<Uint8Array>;
 }
 
 type StreamHelper = {
@@ -76,11 +77,11 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
     names: () => [...files.keys()],
     find: (name) => (files.has(name) ? name : (lower.get(name.toLowerCase()) ?? null)),
     claimedSize,
-    readBytes(name) {
+    readBytes(name, maxBytes = Infinity) {
       const f = files.get(name);
       if (!f) return Promise.reject(new ZipError(`压缩包里缺少 ${name.slice(0, 80)}`, 'missing'));
       const claim = claimedSize(name);
-      const budget = Math.min(limits.maxEntryBytes, limits.maxTotalBytes - spent);
+      const budget = Math.min(limits.maxEntryBytes, limits.maxTotalBytes - spent, maxBytes);
       if (claim != null && claim > budget) {
         return Promise.reject(new ZipError('压缩包里的文件大得不正常', 'too-large'));
       }

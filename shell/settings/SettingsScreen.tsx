@@ -1,6 +1,7 @@
-// The settings screen: sections of rows that push their screens, and notices
-// (sources and licences) at the foot.
+// The settings screen: sections of rows that push their screens and of
+// choices picked in place, and notices (sources and licences) at the foot.
 import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../icons';
@@ -8,7 +9,7 @@ import { TABLET_CONTENT_MAX_WIDTH } from '../layout';
 import { themed } from '../theme';
 import { PageHeader } from '../widgets/PageHeader';
 import { Springy } from '../widgets/Springy';
-import { SETTINGS_SECTIONS, type SettingsNotice, type SettingsRow, type SettingsSection } from './rows';
+import { SETTINGS_SECTIONS, type SettingsChoice, type SettingsNotice, type SettingsRow, type SettingsSection } from './rows';
 
 export interface SettingsScreenProps {
   sections?: readonly SettingsSection[];
@@ -21,7 +22,7 @@ export function SettingsScreen({ sections = SETTINGS_SECTIONS, notices = [], emb
   const s = useStyles();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const shown = sections.filter((sec) => sec.rows.length > 0);
+  const shown = sections.filter((sec) => sec.rows.length > 0 || (sec.choices?.length ?? 0) > 0);
   return (
     <View style={s.page} testID="settings-screen">
       <PageHeader title="设置" hideBack={embedded} />
@@ -31,8 +32,16 @@ export function SettingsScreen({ sections = SETTINGS_SECTIONS, notices = [], emb
           <View key={sec.key} style={s.section}>
             <Text style={s.sectionTitle}>{sec.title}</Text>
             <View style={s.card}>
+              {(sec.choices ?? []).map((choice, i) => (
+                <ChoiceRow key={choice.key} choice={choice} first={i === 0} />
+              ))}
               {sec.rows.map((row, i) => (
-                <Row key={row.key} row={row} first={i === 0} onPress={() => router.push(row.route as never)} />
+                <Row
+                  key={row.key}
+                  row={row}
+                  first={i === 0 && !sec.choices?.length}
+                  onPress={() => router.push(row.route as never)}
+                />
               ))}
             </View>
           </View>
@@ -66,7 +75,59 @@ function Row({ row, first, onPress }: { row: SettingsRow; first: boolean; onPres
   );
 }
 
+function ChoiceRow({ choice, first }: { choice: SettingsChoice; first: boolean }) {
+  const s = useStyles();
+  const [value, setValue] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    choice.load().then(
+      (v) => live && setValue(v),
+      () => live && setValue(choice.options[0]?.value ?? null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [choice]);
+  const pick = (next: string) => {
+    if (next === value) return;
+    const before = value;
+    setValue(next);
+    choice.save(next).catch(() => setValue(before));
+  };
+  return (
+    <View style={[s.choice, !first && s.rowLine]} testID={`choice-${choice.key}`}>
+      <Text style={s.rowLabel}>{choice.label}</Text>
+      {choice.note ? <Text style={s.rowNote}>{choice.note}</Text> : null}
+      <View style={s.options} accessibilityRole="radiogroup">
+        {choice.options.map((o) => {
+          const on = o.value === value;
+          return (
+            <Springy
+              key={o.value}
+              onPress={() => pick(o.value)}
+              label={o.label}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              haptic="light"
+              style={[s.option, on && s.optionOn]}
+              testID={`choice-${choice.key}-${o.value}`}
+            >
+              <Text style={[s.optionText, on && s.optionTextOn]}>{o.label}</Text>
+            </Springy>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 const useStyles = themed(({ C, shadow }) => ({
+  choice: { paddingHorizontal: 14, paddingVertical: 14, backgroundColor: C.card },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  option: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 16, borderWidth: 1, borderColor: C.border, backgroundColor: C.panel },
+  optionOn: { borderColor: C.accent, backgroundColor: C.accentBg },
+  optionText: { fontSize: 14, color: C.textSub },
+  optionTextOn: { color: C.accent, fontWeight: '600' },
   page: { flex: 1, backgroundColor: C.bg },
   body: { paddingHorizontal: 16, paddingTop: 8, width: '100%', maxWidth: TABLET_CONTENT_MAX_WIDTH, alignSelf: 'center' },
   empty: { marginTop: 24, textAlign: 'center', fontSize: 15, color: C.textSub },

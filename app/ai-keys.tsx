@@ -1,0 +1,5 @@
+import { AiKeysScreen } from '../services/AiKeysScreen';
+
+export default function AiKeys() {
+  return <AiKeysScreen />;
+}

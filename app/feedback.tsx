@@ -1,0 +1,5 @@
+import { FeedbackScreen } from '../services/FeedbackScreen';
+
+export default function Feedback() {
+  return <FeedbackScreen />;
+}

@@ -1,0 +1,5 @@
+import { VoicesScreen } from '../services/VoicesScreen';
+
+export default function Voices() {
+  return <VoicesScreen />;
+}

@@ -1,0 +1,197 @@
+import { claimSize, epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
+import { readBookBytes } from './bookFile';
+import { BookError } from './errors';
+
+async function failure(p: Promise<unknown>): Promise<BookError> {
+  const e = await p.then(
+    () => null,
+    (err) => err,
+  );
+  expect(e).toBeInstanceOf(BookError);
+  return e as BookError;
+}
+
+const chapterBody = (i: number) => `<h2 id="c${i}">Chapter ${i}</h2><p>${words(40, i)}</p>`;
+
+describe('a table of contents pointing into one file', () => {
+  test.each(['nav', 'ncx'] as const)('its anchors cut the file into chapters (%s)', async (toc) => {
+    const bytes = await makeEpub({
+      title: 'All In One',
+      toc,
+      chapters: [{ file: 'book.xhtml', body: [1, 2, 3, 4, 5].map(chapterBody).join('') }],
+      contents: [1, 2, 3, 4, 5].map((i) => ({ href: `book.xhtml#c${i}`, title: `Chapter ${i}` })),
+    });
+    const book = await readBookBytes(bytes, 'one.epub');
+    expect(book.chapters.map((c) => c.title)).toEqual(['Chapter 1', 'Chapter 2', 'Chapter 3', 'Chapter 4', 'Chapter 5']);
+    book.chapters.forEach((c, i) => {
+      expect(c.text.startsWith(`Chapter ${i + 1}\n\n`)).toBe(true);
+      expect(c.words).toBe(2 + 40);
+    });
+  });
+
+  test('text before the first anchor is the chapter of the entry for the whole file; anchors found by name too', async () => {
+    const bytes = await makeEpub({
+      title: 'Front',
+      chapters: [
+        {
+          file: 'book.xhtml',
+          body: `<p>${words(45)}</p><p><a name="two"></a>Second</p><p>${words(45, 1)}</p><div id="three">Third</div><p>${words(45, 2)}</p>`,
+        },
+      ],
+      contents: [
+        { href: 'book.xhtml', title: 'First' },
+        { href: 'book.xhtml#two', title: 'Second' },
+        { href: 'book.xhtml#three', title: 'Third' },
+        { href: 'book.xhtml#missing', title: 'Nowhere' },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'front.epub');
+    expect(book.chapters.map((c) => c.title)).toEqual(['First', 'Second', 'Third']);
+    expect(book.chapters.map((c) => c.text).join('\n\n')).toBe(
+      [words(45), 'Second', words(45, 1), 'Third', words(45, 2)].join('\n\n'),
+    );
+  });
+
+  test('sections below an entry for the whole file stay in its chapter; a short part title joins the chapter after it', async () => {
+    const bytes = await makeEpub({
+      title: 'Nested',
+      chapters: [
+        { file: 'ch1.xhtml', body: `<h1>One</h1><p>${words(40)}</p><h2 id="s1">Section</h2><p>${words(40, 1)}</p>` },
+        {
+          file: 'rest.xhtml',
+          body: `<h1 id="part">Part Two</h1><h2 id="c2">Two</h2><p>${words(40, 2)}</p><h2 id="c3">Three</h2><p>${words(40, 3)}</p>`,
+        },
+      ],
+      contents: [
+        { href: 'ch1.xhtml', title: 'One', children: [{ href: 'ch1.xhtml#s1', title: 'Section' }] },
+        {
+          href: 'rest.xhtml#part',
+          title: 'Part Two',
+          children: [
+            { href: 'rest.xhtml#c2', title: 'Two' },
+            { href: 'rest.xhtml#c3', title: 'Three' },
+          ],
+        },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'nested.epub');
+    expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Two', 'Three']);
+    expect(book.chapters[0].text).toContain('Section');
+    expect(book.chapters[1].text.startsWith('Part Two\n\nTwo\n\n')).toBe(true);
+  });
+});
+
+describe('what a page holds', () => {
+  test('text of SVG pictures, MathML formulas and object fallbacks is kept; tooltips and formula sources are not', async () => {
+    const bytes = await makeEpub({
+      title: 'Figures',
+      chapters: [
+        {
+          file: 'a.xhtml',
+          title: 'Figures',
+          body:
+            `<p>${words(40)}</p>` +
+            '<svg viewBox="0 0 10 10"><title>tooltip</title><desc>about it</desc><text x="1" y="1">Valley <tspan>map</tspan></text><text>River</text></svg>' +
+            '<p>Area <math><semantics><mrow><mi>x</mi><mo>=</mo><mn>2</mn></mrow><annotation encoding="application/x-tex">x=2</annotation></semantics></math> here.</p>' +
+            '<object data="chart.svg" type="image/svg+xml"><p>Chart of the river levels</p></object>',
+        },
+      ],
+    });
+    const text = (await readBookBytes(bytes, 'fig.epub')).chapters[0].text;
+    expect(text).toContain('Valley map\n\nRiver');
+    expect(text).toContain('Area x=2 here.');
+    expect(text).toContain('Chart of the river levels');
+    expect(text).not.toMatch(/tooltip|about it|x=2x=2/);
+  });
+
+  test('a spine item of a foreign type is read through its chain of fallbacks; a loop of fallbacks is passed over', async () => {
+    const bytes = await makeEpub({
+      title: 'Fallbacks',
+      chapters: [
+        { file: 'one.png', content: 'not a page', mediaType: 'image/png', fallback: 'one.djvu', title: 'One' },
+        { file: 'one.djvu', content: 'still not', mediaType: 'image/vnd.djvu', fallback: 'one.xhtml', inSpine: false, listed: false },
+        { file: 'one.xhtml', title: 'One', body: `<p>${words(40)} readable</p>`, inSpine: false, listed: false },
+        { file: 'loop.a', content: 'x', mediaType: 'application/x-a', fallback: 'loop.b', title: 'Loop' },
+        { file: 'loop.b', content: 'y', mediaType: 'application/x-b', fallback: 'loop.a', inSpine: false, listed: false },
+        { file: 'two.xhtml', title: 'Two', body: `<p>${words(40, 1)}</p>` },
+      ],
+      contents: [
+        { href: 'one.png', title: 'One' },
+        { href: 'two.xhtml', title: 'Two' },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'fb.epub');
+    expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Two']);
+    expect(book.chapters[0].text).toContain('readable');
+  });
+
+  test('pages in Hebrew, Arabic and Devanagari count their words and stay chapters of their own', async () => {
+    const he = Array.from({ length: 40 }, () => 'שלום').join(' ');
+    const ar = Array.from({ length: 40 }, () => 'مرحبا').join(' ');
+    const hi = Array.from({ length: 40 }, () => 'नमस्ते').join(' ');
+    const bytes = await makeEpub({
+      title: 'Scripts',
+      toc: 'none',
+      chapters: [
+        { file: 'he.xhtml', title: 'עברית', body: `<p>${he}</p>` },
+        { file: 'ar.xhtml', title: 'العربية', body: `<p>${ar}</p>` },
+        { file: 'hi.xhtml', title: 'हिन्दी', body: `<p>${hi}</p>` },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'scripts.epub');
+    expect(book.chapters.map((c) => [c.title, c.words])).toEqual([
+      ['עברית', 40],
+      ['العربية', 40],
+      ['हिन्दी', 40],
+    ]);
+  });
+});
+
+describe('pages beyond the limits fail fast with the book error', () => {
+  const timed = async (bytes: Uint8Array) => {
+    const t0 = Date.now();
+    const e = await failure(readBookBytes(bytes, 'hostile.epub'));
+    return { e, ms: Date.now() - t0 };
+  };
+
+  test('one small file holding a page that inflates to 60 MiB, whatever size it claims', async () => {
+    const page = '<html><body>' + '<p>a</p>'.repeat((60 * 1024 * 1024) / 8) + '</body></html>';
+    const bytes = writeZip([...epubFiles(['a.xhtml']), ['a.xhtml', page]]);
+    expect(bytes.length).toBeLessThan(300 * 1024);
+    for (const file of [bytes, claimSize(bytes, 'a.xhtml', 1024)]) {
+      const { e, ms } = await timed(file);
+      expect(e.code).toBe('too-large');
+      expect(e.message).toContain('大得不正常');
+      expect(ms).toBeLessThan(2000);
+    }
+  });
+
+  test('a thousand entries sharing one body', async () => {
+    const names = Array.from({ length: 1000 }, (_, i) => `p${i}.xhtml`);
+    const body = '<html><body>' + `<p>${words(30)}</p>`.repeat(1500) + '</body></html>';
+    const bytes = writeOverlappingZip(epubFiles(names), names, body);
+    expect(bytes.length).toBeLessThan(300 * 1024);
+    const { e, ms } = await timed(bytes);
+    expect(e.code).toBe('too-large');
+    expect(ms).toBeLessThan(2000);
+  });
+
+  test.each([
+    ['a page under the size limit with more elements than any real page', 1, 120_000],
+    ['pages that hold more elements together than any real book', 8, 90_000],
+  ])('%s', async (_n, pages, elements) => {
+    const page = '<html><body>' + '<i></i>'.repeat(elements) + `<p>${words(40)}</p></body></html>`;
+    const names = Array.from({ length: pages }, (_, i) => `p${i}.xhtml`);
+    const { e, ms } = await timed(writeZip([...epubFiles(names), ...names.map((n): [string, string] => [n, page])]));
+    expect(e.code).toBe('too-large');
+    expect(ms).toBeLessThan(10_000);
+  });
+
+  test('a page nested 90,000 deep still reads, quickly', async () => {
+    const page = `<html><body>${'<div>'.repeat(90_000)}<p>${words(40)}</p></body></html>`;
+    const t0 = Date.now();
+    const book = await readBookBytes(writeZip([...epubFiles(['a.xhtml'], 'Deep'), ['a.xhtml', page]]), 'deep.epub');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(book.chapters[0].text).toBe(words(40));
+  });
+});
