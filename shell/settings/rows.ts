@@ -1,7 +1,5 @@
 // The rows of the settings screen, by section. A row pushes its screen's
-// route without parameters. A row joins this table when its screen exists;
-// the cache screen's row, for one, is { key: 'offline', label: '缓存与离线',
-// icon: 'download', route: '/offline' }.
+// route without parameters; a row joins this table when its screen exists.
 import type { IconName } from '../icons';
 
 export interface SettingsRow {
@@ -26,4 +24,10 @@ export interface SettingsNotice {
   text: string;
 }
 
-export const SETTINGS_SECTIONS: readonly SettingsSection[] = [];
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  {
+    key: 'storage',
+    title: '存储',
+    rows: [{ key: 'offline', label: '缓存与离线', icon: 'download', route: '/offline' }],
+  },
+];

@@ -1,0 +1,5 @@
+import { ReadingScreen } from '../import/ReadingScreen';
+
+export default function ReadingRoute() {
+  return <ReadingScreen />;
+}
