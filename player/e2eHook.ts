@@ -2,6 +2,7 @@
 // at build time it puts a handful of the app's own functions on
 // globalThis.__daloTest, so the check can make an item active the way a
 // content screen would. Other builds get nothing.
+import { router } from 'expo-router';
 import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
@@ -13,6 +14,8 @@ export interface DaloTestHook {
   setActiveItem(item: LibraryItem | null): void;
   loadCuesInto(item: LibraryItem): Promise<void>;
   setPlaybackPrefs(patch: Partial<PlaybackPrefs>): void;
+  /** Pushes a route as a screen's own navigation would. */
+  push(href: string): void;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -22,6 +25,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     setActiveItem: (item) => useAppStore.getState().setActiveItem(item),
     loadCuesInto,
     setPlaybackPrefs: (patch) => useAppStore.getState().setPlaybackPrefs(patch),
+    push: (href) => router.push(href as never),
   };
   (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
 }
