@@ -14,6 +14,8 @@ export interface FileInfo {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   onProgress?: (written: number, total: number) => void;
+  /** Cancels the transfer; the download then rejects. */
+  signal?: AbortSignal;
 }
 
 export function documentsDir(): string {
@@ -83,6 +85,14 @@ export async function download(url: string, to: string, opts: DownloadOptions = 
       ? (p) => opts.onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite)
       : undefined,
   );
-  const r = await task.downloadAsync();
-  return r?.status ?? 0;
+  const onAbort = () => void task.cancelAsync().catch(() => {});
+  if (opts.signal?.aborted) throw new Error('download cancelled');
+  opts.signal?.addEventListener('abort', onAbort);
+  try {
+    const r = await task.downloadAsync();
+    if (opts.signal?.aborted) throw new Error('download cancelled');
+    return r?.status ?? 0;
+  } finally {
+    opts.signal?.removeEventListener('abort', onAbort);
+  }
 }

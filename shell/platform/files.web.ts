@@ -164,9 +164,32 @@ export async function freeSpace(): Promise<number> {
 }
 
 export async function download(url: string, to: string, opts: DownloadOptions = {}): Promise<number> {
-  const res = await fetch(url, { headers: opts.headers });
-  const buf = new Uint8Array(await res.arrayBuffer());
-  opts.onProgress?.(buf.length, buf.length);
+  const res = await fetch(url, { headers: opts.headers, signal: opts.signal });
+  const total = Number(res.headers.get('content-length')) || 0;
+  // Read as a stream so progress shows while the body arrives.
+  const reader = res.body?.getReader();
+  let buf: Uint8Array;
+  if (reader) {
+    const parts: Uint8Array[] = [];
+    let written = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      written += value.length;
+      if (total > 0) opts.onProgress?.(written, total);
+    }
+    buf = new Uint8Array(written);
+    let at = 0;
+    for (const p of parts) {
+      buf.set(p, at);
+      at += p.length;
+    }
+  } else {
+    buf = new Uint8Array(await res.arrayBuffer());
+    if (total > 0) opts.onProgress?.(buf.length, total);
+  }
+  if (opts.signal?.aborted) throw new Error('download cancelled');
   await writeText(to, bytesToBase64(buf), 'base64');
   return res.status;
 }

@@ -1,8 +1,6 @@
 // The rows of the settings screen, by section. A row pushes its screen's
-// route without parameters. A row joins this table when its screen exists;
-// the cache screen's row, for one, is { key: 'offline', label: '缓存与离线',
-// icon: 'download', route: '/offline' }. A choice is a stored preference
-// picked in place among a few options.
+// route without parameters; a row joins this table when its screen exists.
+// A choice is a stored preference picked in place among a few options.
 import type { IconName } from '../icons';
 import { LANGS, loadTargetLang, saveTargetLang } from '../langs';
 import { loadStartTab, saveStartTab, type StartTab } from '../prefs';
@@ -69,6 +67,11 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
       { key: 'voices', label: '朗读声音', icon: 'volume', route: '/voices', note: '英语和中文的朗读声音' },
       { key: 'ai-keys', label: '自己的 AI 密钥', icon: 'key', route: '/ai-keys', note: '用自己的 AI 和语音识别服务' },
     ],
+  },
+  {
+    key: 'storage',
+    title: '存储',
+    rows: [{ key: 'offline', label: '缓存与离线', icon: 'download', route: '/offline' }],
   },
   { key: 'about', title: '关于', rows: [{ key: 'feedback', label: '意见反馈', icon: 'message-square', route: '/feedback' }] },
 ];

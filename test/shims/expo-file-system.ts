@@ -83,9 +83,13 @@ export function createDownloadResumable(
   opts: { headers?: Record<string, string> } = {},
   onProgress?: (p: Progress) => void,
 ) {
+  const ctrl = new AbortController();
   return {
+    async cancelAsync() {
+      ctrl.abort();
+    },
     async downloadAsync() {
-      const res = await fetch(url, { headers: opts.headers });
+      const res = await fetch(url, { headers: opts.headers, signal: ctrl.signal });
       const buf = Buffer.from(await res.arrayBuffer());
       const total = Number(res.headers.get('content-length') ?? buf.length);
       onProgress?.({ totalBytesWritten: buf.length, totalBytesExpectedToWrite: total });

@@ -1,0 +1,5 @@
+import { BookScreen } from '../import/BookScreen';
+
+export default function BookRoute() {
+  return <BookScreen />;
+}

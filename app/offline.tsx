@@ -1,0 +1,5 @@
+import { OfflineScreen } from '../import/OfflineScreen';
+
+export default function OfflineRoute() {
+  return <OfflineScreen />;
+}

@@ -1,0 +1,5 @@
+import { ReadingAddScreen } from '../import/ReadingAddScreen';
+
+export default function ReadingAddRoute() {
+  return <ReadingAddScreen />;
+}

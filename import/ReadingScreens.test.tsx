@@ -1,0 +1,50 @@
+// Pasted text → the reading library → a book's chapters, through the router and the real database.
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { loadAll, storeOne } from '../library/items';
+import { closeDatabases } from '../shell/db';
+import { useAppStore } from '../shell/store';
+import { BookScreen } from './BookScreen';
+import { ReadingAddScreen } from './ReadingAddScreen';
+import { ReadingScreen } from './ReadingScreen';
+
+afterAll(() => closeDatabases());
+beforeEach(() => useAppStore.setState({ library: [], activeItem: null }));
+
+const routes = { reading: ReadingScreen, 'reading-add': ReadingAddScreen, book: BookScreen, player: () => <Text>player-open</Text> };
+const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ') + '.';
+
+test('a 19-word text can not be saved; 20 words are saved, listed as not started, and open in the player', async () => {
+  renderRouter(routes, { initialUrl: '/reading' });
+  jest.useRealTimers();
+  expect(await screen.findByText('还没有文章')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('粘一段文章'));
+  fireEvent.press(screen.getByTestId('reading-add-clipboard'));
+  const body = await screen.findByTestId('reading-add-body');
+  fireEvent.changeText(body, words(19));
+  expect(screen.getByTestId('reading-add-stats').props.children.join('')).toBe('切成 1 段 · 19 词（太短了，再多粘一点）');
+  expect(screen.getByTestId('reading-add-save').props.accessibilityState.disabled).toBe(true);
+  fireEvent.changeText(body, words(20));
+  expect(screen.getByText('第一段长这样')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('reading-add-save'));
+  await waitFor(() => expect(screen.getByText('还没开始 · 20 词')).toBeTruthy());
+  const rows = await loadAll();
+  expect(rows).toHaveLength(1);
+  expect(rows[0].data).toMatchObject({ mediaType: 'doc', docWords: 20, title: 'word0 word1 word2 word3 word4 word5 word6 word7' });
+  fireEvent.press(screen.getByText('word0 word1 word2 word3 word4 word5 word6 word7'));
+  expect(await screen.findByText('player-open')).toBeTruthy();
+  expect(useAppStore.getState().cues.length).toBeGreaterThan(0);
+});
+
+test('a book card lists its chapters in order with what was read', async () => {
+  for (const [i, read] of [[0, 5], [1, 0], [2, 0]] as const) {
+    const id = `book-b1-${String(i).padStart(3, '0')}`;
+    await storeOne(id, { id, title: `Chapter ${i + 1}`, mediaType: 'doc', groupId: 'book-b1', docSource: 'Tiny Book', docWords: 100, docCues: 10, practice: { listenCount: read } }, 10 - i);
+  }
+  renderRouter(routes, { initialUrl: '/reading' });
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByText('Tiny Book'));
+  expect(await screen.findByText('3 章 · 300 词 · 读过 1 章')).toBeTruthy();
+  expect(screen.getByText('第 1 章 · 100 词 · 50%')).toBeTruthy();
+  expect(screen.getByText('第 3 章 · 100 词')).toBeTruthy();
+});
