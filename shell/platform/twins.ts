@@ -2,6 +2,22 @@
 // picks one file by platform and callers import the plain name, so nothing
 // else would notice a twin that lost or renamed an export: each pair is
 // checked against its shape here, and a drift fails the type check.
+import type * as AlertNative from './alert';
+import type * as AlertWeb from './alert.web';
+import type { ShowAlert } from './alert';
+import type * as ConfirmNative from './confirm';
+import type * as ConfirmWeb from './confirm.web';
+import type { ConfirmAction } from './confirmTypes';
+import type * as FileViewNative from './fileView';
+import type * as FileViewWeb from './fileView.web';
+import type * as GalleryPickerNative from './galleryPicker';
+import type * as GalleryPickerWeb from './galleryPicker.web';
+import type { GalleryVideo } from './galleryPicker';
+import type * as SpeechNative from './speech';
+import type * as SpeechWeb from './speech.web';
+import type { DeviceSpeech, DeviceSpeechOptions, DeviceVoice } from './speechTypes';
+import type * as VideoFramesNative from './videoFrames';
+import type * as VideoFramesWeb from './videoFrames.web';
 import type * as ClipboardNative from './clipboard';
 import type * as ClipboardWeb from './clipboard.web';
 import type { ReadClipboardText } from './clipboard';
@@ -27,6 +43,39 @@ import type * as SecureStoreWeb from './secureStore.web';
 import type * as WebViewNative from './webView';
 import type * as WebViewWeb from './webView.web';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webView';
+
+export interface AlertPlatform {
+  showAlert: ShowAlert;
+}
+
+export interface ConfirmPlatform {
+  confirmAction: ConfirmAction;
+}
+
+export interface FileViewPlatform {
+  readonly FILE_ADDRESSES_NEED_VIEWING: boolean;
+  viewableFileUri(uri: string): Promise<string>;
+  useViewableUri(uri: string | null | undefined): string | null;
+}
+
+export interface GalleryPickerPlatform {
+  pickGalleryVideos(): Promise<GalleryVideo[] | null>;
+}
+
+export interface SpeechPlatform {
+  speakOnDevice(text: string, opts?: DeviceSpeechOptions): void;
+  stopDeviceSpeech(): void;
+  deviceVoices(): Promise<DeviceVoice[]>;
+  deviceSpeech: DeviceSpeech;
+  /** Browser only: how long speech may take to start, and the voice choice. */
+  readonly SPEECH_START_WAIT_MS?: number;
+  pickVoice?: (voices: readonly SpeechSynthesisVoice[], language: string) => SpeechSynthesisVoice | null;
+}
+
+export interface VideoFramesPlatform {
+  probeVideoLength(uri: string, limitMs?: number, everyMs?: number): Promise<number>;
+  videoFrameFile(uri: string, seconds: number): Promise<string | null>;
+}
 
 export interface ClipboardPlatform {
   readClipboardText: ReadClipboardText;
@@ -87,6 +136,18 @@ type Twin<Shape, T extends Shape> = [Exclude<keyof T, keyof Shape>] extends [nev
 type Holds<T extends true> = T;
 
 export type CheckedTwins = [
+  Holds<Twin<AlertPlatform, typeof AlertNative>>,
+  Holds<Twin<AlertPlatform, typeof AlertWeb>>,
+  Holds<Twin<ConfirmPlatform, typeof ConfirmNative>>,
+  Holds<Twin<ConfirmPlatform, typeof ConfirmWeb>>,
+  Holds<Twin<FileViewPlatform, typeof FileViewNative>>,
+  Holds<Twin<FileViewPlatform, typeof FileViewWeb>>,
+  Holds<Twin<GalleryPickerPlatform, typeof GalleryPickerNative>>,
+  Holds<Twin<GalleryPickerPlatform, typeof GalleryPickerWeb>>,
+  Holds<Twin<SpeechPlatform, typeof SpeechNative>>,
+  Holds<Twin<SpeechPlatform, typeof SpeechWeb>>,
+  Holds<Twin<VideoFramesPlatform, typeof VideoFramesNative>>,
+  Holds<Twin<VideoFramesPlatform, typeof VideoFramesWeb>>,
   Holds<Twin<ClipboardPlatform, typeof ClipboardNative>>,
   Holds<Twin<ClipboardPlatform, typeof ClipboardWeb>>,
   Holds<Twin<OpenUrlPlatform, typeof OpenUrlNative>>,
