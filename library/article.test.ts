@@ -1,7 +1,8 @@
 import { readFileSync } from 'fs';
 import path from 'path';
 import { words } from '../test/fixtures/makeBooks';
-import { extractArticle } from './article';
+import { startSite } from '../test/fakeWeb';
+import { extractArticle, fetchArticle } from './article';
 import { ArticleError } from './errors';
 
 const tea = readFileSync(path.join(__dirname, '../test/fixtures/pages/tea-article.html'), 'utf8');
@@ -46,4 +47,31 @@ test('an ordinary page reads as before, within the time', () => {
   const article = extractArticle(tea, 'https://blog.example.com/posts/tea');
   expect(article.words).toBeGreaterThan(20);
   expect(article.title).not.toBe('');
+});
+
+describe('a page sent without a length', () => {
+  test('is cut at the page cap while it streams, and fails as too large', async () => {
+    let sent = 0;
+    const site = await startSite({
+      'GET /endless': (_q, _b, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        const chunk = Buffer.alloc(256 * 1024, 'a');
+        const pump = () => {
+          while (sent < 64 * 1024 * 1024) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        pump();
+      },
+    });
+    try {
+      await expect(fetchArticle(`${site.base}/endless`)).rejects.toMatchObject({ name: 'ArticleError', code: 'too-large' });
+      // The reader stopped near the cap, far below the 64 MB the page would send.
+      expect(sent).toBeLessThan(32 * 1024 * 1024);
+    } finally {
+      await site.close();
+    }
+  });
 });

@@ -5,7 +5,7 @@
 // with its nesting capped and its elements counted, and the reader stops
 // when its time is up.
 import { Readability } from '@mozilla/readability';
-import { httpRequest, type HttpResponse } from '../shell/platform/http';
+import { httpRequest, HttpTooLargeError, type HttpResponse } from '../shell/platform/http';
 import { decodeText, decodeLatin1 } from '../shell/platform/textDecoding';
 import { countBookWords, tidyText } from './bookText';
 import { ArticleError } from './errors';
@@ -111,8 +111,11 @@ async function fetchPage(url: string): Promise<{ html: string; finalUrl: string 
     res = await httpRequest(url, {
       headers: { Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5' },
       timeoutMs: PAGE_TIMEOUT_MS,
+      // Counted while it streams: a page sent without a length is cut at the cap, not read whole.
+      maxBytes: MAX_PAGE_BYTES,
     });
-  } catch {
+  } catch (e) {
+    if (e instanceof HttpTooLargeError) throw new ArticleError('这个网页太大了，读不了', 'too-large');
     throw new ArticleError('网页打不开，检查一下网络或链接', 'network');
   }
   if (res.status === 401 || res.status === 403) throw new ArticleError('这个网页不让抓取，可能需要登录', 'forbidden');
@@ -122,7 +125,13 @@ async function fetchPage(url: string): Promise<{ html: string; finalUrl: string 
   if (type && !/html|xml|text\/plain/.test(type)) throw new ArticleError('这个链接是文件，不是网页文章', 'not-html');
   const length = Number(res.headers.get('content-length'));
   if (Number.isFinite(length) && length > MAX_PAGE_BYTES) throw new ArticleError('这个网页太大了，读不了', 'too-large');
-  const bytes = new Uint8Array(await res.arrayBuffer());
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await res.arrayBuffer());
+  } catch (e) {
+    if (e instanceof HttpTooLargeError) throw new ArticleError('这个网页太大了，读不了', 'too-large');
+    throw new ArticleError('网页没有读完，检查一下网络', 'network');
+  }
   if (bytes.length > MAX_PAGE_BYTES) throw new ArticleError('这个网页太大了，读不了', 'too-large');
   const charset = charsetOf(res, bytes);
   // Pages in other encodings than UTF-8 and Latin-1 read as well as Latin-1 allows.
