@@ -7,6 +7,7 @@ const PHONE = { width: 420, height: 860 };
 const TABLET = { width: 1280, height: 800 };
 const byTest = (id) => page.locator(`[data-testid="${id}"]`);
 const textOf = async (id) => (await byTest(id).first().innerText()).trim();
+let unfamiliar = '1';
 
 await check('after playing the lesson, the Study home continues it from its hero card', async () => {
   await page.setViewportSize(PHONE);
@@ -63,12 +64,17 @@ await check('the Me tab counts the saved word and keeps its card mode after a re
   await page.goto(APP + '/me');
   await byTest('me-learning-card').waitFor({ timeout: 20000 });
   await page.waitForFunction(() => !!globalThis.__daloProgressTest, null, { timeout: 10000 });
-  await page.evaluate(() => globalThis.__daloProgressTest.addEntry({ kind: 'word', text: 'lesson', translation: 'n. 课' }));
+  // Earlier flows may have saved words of their own: the count must grow by the one saved here.
+  await page.waitForFunction(() => /^\d+$/.test(document.querySelector('[data-testid="me-unfamiliar"]')?.textContent ?? ''), null, { timeout: 10000 });
+  // The figure shows before its focus load lands: let it settle before reading it.
+  await page.waitForTimeout(1500);
+  unfamiliar = String(Number(await textOf('me-unfamiliar')) + 1);
+  await page.evaluate(() => globalThis.__daloProgressTest.addEntry({ kind: 'word', text: 'progressive', translation: 'adj. 进步的' }));
   // Figures load on focus: leave and come back.
   await page.getByRole('tab', { name: /学习/ }).first().click();
   await page.waitForURL(/\/study$/, { timeout: 10000 });
   await page.getByRole('tab', { name: /我的/ }).first().click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="me-unfamiliar"]')?.textContent === '1', null, { timeout: 10000 });
+  await page.waitForFunction((n) => document.querySelector('[data-testid="me-unfamiliar"]')?.textContent === n, unfamiliar, { timeout: 10000 });
   const title = () => textOf('learning-mode-title');
   let t = await title();
   for (let i = 0; i < 3 && t !== '今日打卡'; i++) {
@@ -108,7 +114,7 @@ await check('tablet sizes: the Study home with its dashboard and the two-column 
     await page.screenshot({ path: path.join(OUT, 'study-tablet.png') });
     await page.goto(APP + '/me');
     await byTest('me-learning-card').waitFor({ timeout: 20000 });
-    await page.waitForFunction(() => document.querySelector('[data-testid="me-unfamiliar"]')?.textContent === '1', null, { timeout: 10000 });
+    await page.waitForFunction((n) => document.querySelector('[data-testid="me-unfamiliar"]')?.textContent === n, unfamiliar, { timeout: 10000 });
     await page.screenshot({ path: path.join(OUT, 'me-tablet.png') });
   } finally {
     await page.setViewportSize(PHONE);
