@@ -308,6 +308,7 @@ export function useDiscover() {
   }, [videoList, followed.curated, coversOf]);
 
   const firstFocus = useRef(true);
+  const userMoved = useRef(false);
   useFocusEffect(
     useCallback(() => {
       let live = true;
@@ -320,7 +321,8 @@ export function useDiscover() {
           setStartChoice(start);
           if (firstFocus.current) {
             firstFocus.current = false;
-            setSection(start === 'mine' ? 'mine' : 'media');
+            // A tab the user pressed meanwhile stays chosen.
+            if (!userMoved.current) setSection(start === 'mine' ? 'mine' : 'media');
           }
         })
         .catch(() => {});
@@ -456,6 +458,7 @@ export function useDiscover() {
   // ---- search
 
   const typeSearch = (text: string) => {
+    userMoved.current = true;
     setSearchText(text);
     if (text.trim()) {
       setSection('channels');
@@ -495,6 +498,7 @@ export function useDiscover() {
   };
 
   const switchTab = (next: Section) => {
+    userMoved.current = true;
     if (searchText) typeSearch('');
     setSection(next);
     setOpenCurated(null);

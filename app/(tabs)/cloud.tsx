@@ -1,3 +1,4 @@
+import '../../discover/e2eHook';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 
 export default function DiscoverTab() {
