@@ -29,6 +29,7 @@ import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { ChannelPlatform } from './addChannel';
 import { loadReadingCatalog, loadVideoCatalog } from './catalogLoad';
+import { openNumbered, tapCounter } from './opening';
 import { curatedMatches, inDisplayOrder, myChannels, queryOf, readingMatches, type FollowedLists, type MyChannel } from './channelSearch';
 import {
   CHANNEL_DETAIL_PAGE_SIZE,
@@ -65,11 +66,6 @@ export function feedOf(pool: readonly CatalogItem[], frozen: readonly string[] |
   return [...head, ...distinctCoversFirst(pool.filter((it) => !named.has(it.id)))];
 }
 
-/** The number of the latest tap wins: only it may change the active item or navigate. */
-export function useTapCounter() {
-  const counter = useRef(0);
-  return { next: () => ++counter.current, isLatest: (n: number) => counter.current === n };
-}
 
 export function useDiscover() {
   const router = useRouter();
@@ -87,7 +83,7 @@ export function useDiscover() {
   const [feedCount, setFeedCount] = useState(DISCOVER_PAGE_SIZE);
   const [reachable, setReachable] = useState<boolean | null>(getCachedExternalAccess());
   const [toast, setToast] = useState<string | null>(null);
-  const taps = useTapCounter();
+  const [taps] = useState(tapCounter);
   const clearToast = useCallback(() => setToast(null), []);
 
   const [followed, setFollowed] = useState<FollowedLists>(NO_LISTS);
@@ -220,25 +216,15 @@ export function useDiscover() {
     return item;
   };
 
-  const openEntry = async (entry: CatalogItem) => {
-    const n = taps.next();
-    let item: LibraryItem;
-    try {
-      item = await buildItem(entry);
-    } catch {
-      if (taps.isLatest(n)) showDialog('正文暂时取不到', '请检查网络后再试。已经打开过的文章仍可离线阅读。');
-      return;
-    }
-    if (!taps.isLatest(n)) return;
-    useAppStore.getState().setActiveItem(item);
-    await loadCuesInto(item).catch(() => {});
-    if (taps.isLatest(n)) {
-      router.push('/player');
-      return;
-    }
-    const active = useAppStore.getState().activeItem;
-    if (active) await loadCuesInto(active).catch(() => {});
-  };
+  const openEntry = (entry: CatalogItem) =>
+    openNumbered(taps, {
+      build: () => buildItem(entry),
+      activate: (item) => useAppStore.getState().setActiveItem(item),
+      loadCues: loadCuesInto,
+      activeItem: () => useAppStore.getState().activeItem,
+      navigate: () => router.push('/player'),
+      failed: () => showDialog('正文暂时取不到', '请检查网络后再试。已经打开过的文章仍可离线阅读。'),
+    });
 
   const saveEntry = async (entry: CatalogItem) => {
     if (useAppStore.getState().library.some((it) => it.id === entry.id)) {
