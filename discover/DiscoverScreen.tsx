@@ -471,6 +471,7 @@ function ChannelView({ d, grid, column }: { d: Discover; grid: Grid; column: obj
       </View>
       <ScrollView
         ref={scroll}
+        key={c ? `c-${c.id}` : `r-${r!.id}`}
         scrollEventThrottle={200}
         onScroll={(e) => {
           const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
