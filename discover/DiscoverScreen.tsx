@@ -1,7 +1,7 @@
 // The Discover tab: the service's video and reading catalogs as feeds, the
 // built-in channels, the user's channels, channel search and the sheet that
 // adds a channel by its link.
-import { useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -189,11 +189,38 @@ function readingPicture(d: Discover, r: ReadingChannel): string | number | null 
   return typeof cover === 'string' ? cover : null;
 }
 
+/** A sideways row that comes back at the position it last had. */
+function Rail({ d, kind, children }: { d: Discover; kind: 'media' | 'doc'; children: ReactNode }) {
+  const s = useStyles();
+  const ref = useRef<ScrollView>(null);
+  const offsets = d.railOffsets;
+  useEffect(() => {
+    const x = offsets.current[kind];
+    if (!x) return;
+    const frame = requestAnimationFrame(() => ref.current?.scrollTo({ x, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [offsets, kind]);
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={s.rail}
+      scrollEventThrottle={100}
+      onScroll={(e) => {
+        offsets.current[kind] = e.nativeEvent.contentOffset.x;
+      }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 function CuratedRail({ d }: { d: Discover }) {
   const s = useStyles();
   if (d.curatedList.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.rail}>
+    <Rail d={d} kind="media">
       {d.curatedList.map((c) => (
         <Springy key={c.id} onPress={() => d.openCuratedChannel(c)} label={`打开${c.name}视频频道`} style={s.railItem} testID={`rail-${c.id}`}>
           <ChannelCover source={curatedPicture(d, c)} size={62} accent={c.accent} shortName={c.shortName} />
@@ -202,7 +229,7 @@ function CuratedRail({ d }: { d: Discover }) {
           </Text>
         </Springy>
       ))}
-    </ScrollView>
+    </Rail>
   );
 }
 
@@ -210,7 +237,7 @@ function ReadingRail({ d }: { d: Discover }) {
   const s = useStyles();
   if (d.readingChannels.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.rail}>
+    <Rail d={d} kind="doc">
       {d.readingChannels.map((r) => (
         <Springy key={r.id} onPress={() => d.openReadingChannel(r)} label={`打开${r.name}阅读频道`} style={s.railItem}>
           <ChannelCover source={readingPicture(d, r)} size={62} accent={r.accent} shortName={r.shortName} />
@@ -219,7 +246,7 @@ function ReadingRail({ d }: { d: Discover }) {
           </Text>
         </Springy>
       ))}
-    </ScrollView>
+    </Rail>
   );
 }
 

@@ -96,6 +96,8 @@ export function useDiscover() {
   const searchCounter = useRef(0);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [listCount, setListCount] = useState(CHANNEL_DETAIL_PAGE_SIZE);
+  // Where each rail was scrolled sideways, put back when it is drawn again.
+  const railOffsets = useRef<Record<ContentKind, number>>({ media: 0, doc: 0 });
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -576,6 +578,7 @@ export function useDiscover() {
     setSheetVisible,
     resolveChannel,
     listCount,
+    railOffsets,
     moreList: (total: number) => setListCount((n) => (n < total ? n + CHANNEL_DETAIL_PAGE_SIZE : n)),
   };
 }
