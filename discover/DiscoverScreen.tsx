@@ -17,7 +17,7 @@ import { showDialog } from '../shell/platform/dialog';
 import { Icon, ICON } from '../shell/icons';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
-import { cachedChannelCover } from '../library/channelCovers';
+import { coverSource } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
 import { AddChannelPanel } from './AddChannelPanel';
 import { CHANNEL_LEVELS, sourcesOf, type CuratedChannel, type ReadingChannel } from './channelTables';
@@ -440,7 +440,7 @@ function Mine({ d, grid }: { d: Discover; grid: Grid }) {
         } else {
           sites = m.kind === 'youtube' ? 'YouTube' : m.kind === 'bilibili' ? 'B 站' : '播客';
           count = m.kind === 'podcast' ? m.record.episodes.length : m.record.videoCount;
-          picture = cachedChannelCover(m.record.thumbnail) ?? m.record.thumbnail ?? null;
+          picture = coverSource(m.record.thumbnail);
           accent = m.kind === 'youtube' ? s.addGlyph.color : m.kind === 'bilibili' ? '#00A1D6' : '#8B5CF6';
           short = m.record.title.slice(0, 2).toUpperCase();
         }
