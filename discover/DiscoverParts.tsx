@@ -8,6 +8,9 @@ import { Springy } from '../shell/widgets/Springy';
 import { MediaThumb, type ThumbKind } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
 
+/** A web address, or a picture bundled with the app (a number on a phone, an address record in a browser). */
+export type ChannelPicture = string | number | { uri: string };
+
 export interface Grid {
   columns: number;
   contentWidth: number;
@@ -102,7 +105,7 @@ export function ChannelCover({
   accent,
   shortName,
 }: {
-  source?: string | number | null;
+  source?: ChannelPicture | null;
   size: number;
   height?: number;
   accent: string;
@@ -112,7 +115,7 @@ export function ChannelCover({
   useEffect(() => setFailed(false), [source]);
   const h = height ?? size;
   const box = { width: size, height: h, borderRadius: 14, backgroundColor: `${accent}1A`, overflow: 'hidden' as const };
-  const image = source == null || source === '' || failed ? null : typeof source === 'number' ? source : { uri: source };
+  const image = source == null || source === '' || failed ? null : typeof source === 'string' ? { uri: source } : source;
   return (
     <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
       {image ? (

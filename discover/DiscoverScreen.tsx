@@ -21,7 +21,7 @@ import { coverSource } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
 import { AddChannelPanel } from './AddChannelPanel';
 import { CHANNEL_LEVELS, sourcesOf, type CuratedChannel, type ReadingChannel } from './channelTables';
-import { ChannelCover, ChannelTile, EmptyBox, FeedTile, Toast, useGrid, type Grid } from './DiscoverParts';
+import { ChannelCover, ChannelTile, EmptyBox, FeedTile, Toast, useGrid, type ChannelPicture, type Grid } from './DiscoverParts';
 import type { MyChannel } from './channelSearch';
 import { channelOfEntry, distinctCoversFirst } from './ordering';
 import { useDiscover, type Discover, type Section } from './useDiscover';
@@ -175,14 +175,14 @@ function Feed({ d, grid }: { d: Discover; grid: Grid }) {
   );
 }
 
-function curatedPicture(d: Discover, c: CuratedChannel): string | number | null {
+function curatedPicture(d: Discover, c: CuratedChannel): ChannelPicture | null {
   if (c.avatar != null) return c.avatar;
   const entries = d.curatedEntries(c);
   const cover = (entries.find((it) => it.thumb) ?? entries[0])?.thumb;
   return typeof cover === 'string' ? cover : null;
 }
 
-function readingPicture(d: Discover, r: ReadingChannel): string | number | null {
+function readingPicture(d: Discover, r: ReadingChannel): ChannelPicture | null {
   if (r.avatar != null) return r.avatar;
   const entries = d.readingEntries(r).filter((it) => it.level === d.level);
   const cover = (entries.find((it) => it.thumb) ?? entries[0])?.thumb;
@@ -425,7 +425,7 @@ function Mine({ d, grid }: { d: Discover; grid: Grid }) {
         const name = mineName(m);
         let sites: string;
         let count: number;
-        let picture: string | number | null;
+        let picture: ChannelPicture | null;
         let accent: string;
         let short: string;
         if (m.kind === 'curated') {

@@ -2,6 +2,7 @@
 // The rows live in discover/data/channels.json so that a maintainer can put
 // in real channels without touching code; categories must equal the values
 // the service's catalog uses, reading ids its `readingSource` values.
+import { CHANNEL_AVATARS } from './channelAvatars';
 import data from './data/channels.json';
 
 export type ChannelLevel = '初级' | '中级' | '高级';
@@ -24,8 +25,8 @@ export interface CuratedChannel {
   summary: string;
   tags: string[];
   accent: string;
-  /** A picture of the app; absent rows show their short name. */
-  avatar?: number | string;
+  /** The bundled picture (assets/channel-avatars); rows without one show their short name. */
+  avatar?: number | string | { uri: string };
 }
 
 export interface ReadingChannel {
@@ -35,11 +36,17 @@ export interface ReadingChannel {
   accent: string;
   summary: string;
   tags: string[];
-  avatar?: number | string;
+  avatar?: number | string | { uri: string };
 }
 
-export const CURATED_CHANNELS: readonly CuratedChannel[] = Object.freeze(data.curated as CuratedChannel[]);
-export const READING_CHANNELS: readonly ReadingChannel[] = Object.freeze(data.reading as ReadingChannel[]);
+// A row's picture is the bundled one of its id (a reading row may name a curated row's).
+const withAvatar = <T extends { id: string; avatar?: number | string | { uri: string } }>(row: T): T => {
+  const picture = CHANNEL_AVATARS[typeof row.avatar === 'string' ? row.avatar : row.id];
+  return picture === undefined ? { ...row, avatar: undefined } : { ...row, avatar: picture };
+};
+
+export const CURATED_CHANNELS: readonly CuratedChannel[] = Object.freeze((data.curated as CuratedChannel[]).map(withAvatar));
+export const READING_CHANNELS: readonly ReadingChannel[] = Object.freeze((data.reading as ReadingChannel[]).map(withAvatar));
 
 const row = (n: number) => CURATED_CHANNELS[n - 1].id;
 

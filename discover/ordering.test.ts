@@ -41,6 +41,11 @@ describe('the channel tables', () => {
     expect(CURATED_CHANNEL_ORDER[0]).toBe(CURATED_CHANNELS[12].id);
     expect(HOME_COVER_ORDER).toHaveLength(28);
     expect(sourcesOf(CURATED_CHANNELS[9])[1].idPrefix).toBe('bilibbc6-');
+    // One bundled picture per curated row; the first reading row shares the first curated row's.
+    expect(CURATED_CHANNELS.filter((c) => c.avatar == null)).toEqual([]);
+    expect(new Set(CURATED_CHANNELS.map((c) => c.avatar)).size).toBe(25);
+    expect(READING_CHANNELS.map((r) => r.avatar != null)).toEqual([true, false, false, false]);
+    expect(READING_CHANNELS[0].avatar).toBe(CURATED_CHANNELS[0].avatar);
   });
 });
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Keyboard } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
+import { bundledAssetUri } from '../shell/platform/assetUri';
 import { showDialog } from '../shell/platform/dialog';
 import { loadDiscoveryStart, type DiscoveryStart } from '../shell/prefs';
 import { canAccessExternal, forgetUnreachable, getCachedExternalAccess } from '../shell/reachability';
@@ -211,7 +212,8 @@ export function useDiscover() {
       item.channelTitle = channel.name;
       item.channelShortName = channel.shortName;
       item.channelAccent = channel.accent;
-      const avatar = typeof channel.avatar === 'string' ? channel.avatar : undefined;
+      const a = channel.avatar;
+      const avatar = typeof a === 'number' ? bundledAssetUri(a) : typeof a === 'object' ? a.uri : (a ?? null);
       const url = avatar ?? cover ?? entry.thumb;
       if (typeof url === 'string') item.channelAvatarUrl = url;
     }
