@@ -37,7 +37,7 @@ export default tseslint.config(
   },
   {
     // Tests and benchmarks load modules afresh inside jest.isolateModules and mocks.
-    files: ['**/*.test.{ts,tsx}', 'test/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx,js}', 'test/**', 'bench/**'],
     languageOptions: { globals: { ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -2,7 +2,7 @@
 // of its cover when one exists (channel cover cache, then Discover cache),
 // else the remote image (cached for next time), else art by kind.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, Platform, Text, View } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
 import { useViewableUri } from '../shell/platform/fileView';
@@ -35,7 +35,9 @@ const LOCAL = /^(file|content|asset|ph|data):/i;
 export function coverSource(uri: string | null | undefined): string | null {
   const raw = (uri ?? '').trim();
   if (!raw) return null;
-  if (/^https?:\/\//i.test(raw)) return cachedChannelCover(raw) ?? cachedDiscoverCover(raw) ?? raw;
+  // In a browser the cached copies live in the page's own storage, which an
+  // image can't load from; the browser's HTTP cache keeps the cover instead.
+  if (/^https?:\/\//i.test(raw)) return Platform.OS === 'web' ? raw : (cachedChannelCover(raw) ?? cachedDiscoverCover(raw) ?? raw);
   if (/^data:/i.test(raw) && !/^data:image\//i.test(raw)) return null;
   if (LOCAL.test(raw) || raw.startsWith('/')) return raw;
   if (/^[a-z][a-z0-9+.-]*:/i.test(raw)) return null;

@@ -68,7 +68,8 @@ describe('SRT', () => {
     ].join('\n');
     expect(brief(parseSubtitles(srt))).toEqual([
       [1, 2, 'Good one'],
-      [9, 10, 'Arrows --> stay in text'],
+      // Text after a blank line that opens no cue is the cue's own.
+      [9, 10, 'Arrows --> stay in text garbage'],
     ]);
   });
 
@@ -81,6 +82,133 @@ describe('SRT', () => {
     ['numbers only', '1\n2\n3'],
   ])('%s gives no cues', (_name, text) => {
     expect(parseSubtitles(text)).toEqual([]);
+  });
+});
+
+describe('SRT blank lines and timing lines', () => {
+  test.each([
+    ['a blank line after the timing line', ['00:00:00,000 --> 00:00:00,100', '', '[Music]', ''], [[0, 0.1, '[Music]']]],
+    [
+      'a second paragraph inside a cue',
+      ['1', '00:00:01,000 --> 00:00:02,000', 'First part', '', 'second part', '', '', '2', '00:00:03,000 --> 00:00:04,000', 'Next'],
+      [
+        [1, 2, 'First part second part'],
+        [3, 4, 'Next'],
+      ],
+    ],
+    [
+      'a number line that no timing line follows is text',
+      ['1', '00:00:01,000 --> 00:00:02,000', 'The year', '', '1984', '', '2', '00:00:03,000 --> 00:00:04,000', 'Next'],
+      [
+        [1, 2, 'The year 1984'],
+        [3, 4, 'Next'],
+      ],
+    ],
+    [
+      'an index straight after the text, no blank line',
+      ['00:00:01,000 --> 00:00:02,000', 'One', '', 'more', '7', '00:00:03,000 --> 00:00:04,000', 'Two'],
+      [
+        [1, 2, 'One more'],
+        [3, 4, 'Two'],
+      ],
+    ],
+  ])('%s', (_name, lines, cues) => {
+    expect(brief(parseSubtitles(lines.join('\n')))).toEqual(cues);
+    expect(brief(parseSubtitles(lines.join('\r\n')))).toEqual(cues);
+  });
+
+  test('in WebVTT a blank line ends the cue', () => {
+    const vtt = ['WEBVTT', '', '00:01.000 --> 00:02.000', 'One', '', 'stray words', '', '00:03.000 --> 00:04.000', 'Two'].join('\n');
+    expect(brief(parseSubtitles(vtt))).toEqual([
+      [1, 2, 'One'],
+      [3, 4, 'Two'],
+    ]);
+  });
+
+  // Each line stands between two good cues; none of them may make a cue.
+  test.each([
+    ['00:00:00.000 --> 0x0:00:01.000'],
+    ['0x0:00:00.000 --> 00:00:01.000'],
+    ['00:00:00.000 --> 00:00:01.000x'],
+    ['00:00:00.000 --> 00:00:01.0.0'],
+    ['00:00:00.000 --> 00:00:01,'],
+    ['00:00:00:00.000 --> 00:00:01.000'],
+    ['00:000:00.000 --> 00:00:01.000'],
+    ['00:00:00.000 x --> 00:00:01.000'],
+    ['00:00:00.000 -->'],
+  ])('the timing line %p is no cue', (line) => {
+    for (const head of ['', 'WEBVTT\n\n']) {
+      const text = `${head}00:00:05,000 --> 00:00:06,000\nBefore\n\n${line}\nJunk\n\n00:00:07,000 --> 00:00:08,000\nAfter\n`;
+      expect(brief(parseSubtitles(text))).toEqual([
+        [5, 6, 'Before'],
+        [7, 8, 'After'],
+      ]);
+    }
+  });
+
+  test.each([
+    ['00:00:01.000 --> 00:00:02.000 align:start line:0', [1, 2]],
+    ['00:00:01.000-->00:00:02.000', [1, 2]],
+    ['  00:01.5 -->\t00:02,25  ', [1.5, 2.25]],
+    ['1:00:00.000 --> 100:00:00.000', [3600, 360000]],
+  ])('the timing line %p reads', (line, [start, end]) => {
+    expect(brief(parseSubtitles(`${line}\nText\n`))).toEqual([[start, end, 'Text']]);
+  });
+});
+
+describe('cue text', () => {
+  const textOf = (body: string, head = '') => parseSubtitles(`${head}00:00:01.000 --> 00:00:02.000\n${body}\n`)[0]?.text ?? null;
+
+  test.each([
+    // An unclosed tag runs to the end of the text, as a WebVTT reader takes it.
+    ["Hello <c It's", 'Hello'],
+    ['Before </c awesome', 'Before'],
+    ['Word <00:00.500', 'Word'],
+    ['Two lines <i\nstill the tag', 'Two lines'],
+    ["<c It's", null],
+    ['A <b>closed</b> one, <i\n>across lines</i>', 'A closed one, across lines'],
+    // A "<" that cannot open a tag is text.
+    ['x < y', 'x < y'],
+    ['<<<', '<<<'],
+    ['ends with <', 'ends with <'],
+    ['{\\an8}Top {\\i1}and{\\i0} more', 'Top and more'],
+    ['{\\an8 unclosed', '{\\an8 unclosed'],
+    ['  spaced \t out  <i> </i> words  ', 'spaced out words'],
+  ])('%p reads as %p', (body, text) => {
+    expect(textOf(body)).toBe(text);
+    expect(textOf(body, 'WEBVTT\n\n')).toBe(text);
+  });
+
+  test.each([
+    ['&amp; &lt; &gt; &quot; &apos;', '& < > " \''],
+    // Without ";" where HTML allows it.
+    ['&amp &lt &gt &quot &copy &eacute &AMP', '& < > " © é &'],
+    ['&ampx &notit; &not', '&x ¬it; ¬'],
+    ['&eacute;t&eacute; &hellip; &mdash; &rarr; &CounterClockwiseContourIntegral; &fjlig;', 'été … — → ∳ fj'],
+    ['&#39; &#x27; &#X1F600; &#65 &#x42', "' ' 😀 A B"],
+    // Not references: kept as written.
+    ['&semi &unknown; & alone &#; &#x;', '&semi &unknown; & alone &#; &#x;'],
+    // Decoded once: a decoded "<" or "&" is text, never markup or a reference.
+    ['&amp;lt; &lt;i&gt;plain&lt;/i&gt;', '&lt; <i>plain</i>'],
+    ['a&nbsp;&nbsp;b&NewLine;c&Tab;d', 'a b c d'],
+    ['&lrm;&rlm;mark&lrm;s', 'marks'],
+    ['&nbsp;', null],
+  ])('%p decodes to %p', (body, text) => {
+    expect(textOf(body)).toBe(text);
+  });
+
+  test('in WebVTT a line holding "-->" ends the text; in SRT it is text', () => {
+    const lines = ['00:00:01.000 --> 00:00:02.000', 'One', 'Arrows --> here', 'lost', '', '00:00:03.000 --> 00:00:04.000', 'Two', '00:00:05.000 --> 00:00:06.000', 'Three'];
+    expect(brief(parseSubtitles(['WEBVTT', '', ...lines].join('\n')))).toEqual([
+      [1, 2, 'One'],
+      [3, 4, 'Two'],
+      [5, 6, 'Three'],
+    ]);
+    expect(brief(parseSubtitles(lines.join('\n')))).toEqual([
+      [1, 2, 'One Arrows --> here lost'],
+      [3, 4, 'Two'],
+      [5, 6, 'Three'],
+    ]);
   });
 });
 
@@ -198,6 +326,26 @@ describe('writing SRT', () => {
     ]);
   });
 
+  test('markup characters are written so the file reads back with the same texts', () => {
+    const texts = [
+      'a < b > c',
+      '<i>not a tag</i>',
+      'x --> y',
+      '00:00:01,000 --> 00:00:02,000',
+      '&lt; stays &amp; as written',
+      'R&D, Tom & Jerry, &',
+      '{\\an8} is text here',
+      "<c It's",
+      '5\n00:00:09,000 --> 00:00:10,000',
+    ];
+    const cues = texts.map((text, i) => ({ index: i, start: i, end: i + 0.5, text }));
+    const srt = toSrt(cues);
+    expect(parseSubtitles(srt).map((c) => c.text)).toEqual(texts.map((t) => t.replace(/\n/g, ' ')));
+    // Other players see plain ampersands where nothing could be misread.
+    expect(srt).toContain('R&D, Tom & Jerry, &\n');
+    expect(srt).toContain('a &lt; b &gt; c\n');
+  });
+
   test('bad times are written as valid ones', () => {
     expect(toSrt([{ index: 0, start: Number.NaN, end: -1, text: 'x' }])).toBe('1\n00:00:00,000 --> 00:00:00,000\nx\n');
     expect(toSrt([])).toBe('');
@@ -272,5 +420,44 @@ describe('times', () => {
     ['', null],
   ])('parseClock(%p) is %p', (s, v) => {
     expect(parseClock(s)).toBe(v);
+  });
+});
+
+describe('hostile input', () => {
+  const ms = (fn: () => void) => {
+    const t0 = performance.now();
+    fn();
+    return performance.now() - t0;
+  };
+  const ass = (text: string) => `[Script Info]\n\n[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\nDialogue: 0,0:00:01.00,0:00:02.00,Default,,0,0,0,,${text}\n`;
+  const srt = (text: string) => `1\n00:00:01,000 --> 00:00:02,000\n${text}\n`;
+  const vtt = (text: string) => `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${text}\n`;
+
+  // Each line once at 100,000 repeats and once at about 6 MB: both well
+  // under a second, so the time grows with the line and not faster.
+  test.each([
+    ['"<" in SRT', (n: number) => srt('<'.repeat(n))],
+    ['"<" in WebVTT', (n: number) => vtt('<'.repeat(n))],
+    ['"{\\" in SRT', (n: number) => srt('{\\'.repeat(n))],
+    ['"{" in ASS', (n: number) => ass('{'.repeat(n))],
+    ['"<a" in SRT', (n: number) => srt('<a'.repeat(n))],
+    ['"&" and "&#" in SRT', (n: number) => srt('&#&a'.repeat(n))],
+    ['a reference name', (n: number) => srt(`&${'a'.repeat(n)}`)],
+    ['"[" and blanks', (n: number) => srt('[ '.repeat(n))],
+    ['"-->" in one line', (n: number) => vtt('1 -->'.repeat(n))],
+    ['timing lines', (n: number) => '00:00:01,000 --> 00:00:02,000\n'.repeat(n / 10)],
+    ['blank lines', (n: number) => srt('\n'.repeat(n) + 'x')],
+    ['one long time', (n: number) => `${'0'.repeat(n)}:00:00,000 --> 00:00:01,000\nx\n`],
+  ])('%s parses in time', (_name, make) => {
+    for (const n of [100_000, 6_000_000]) {
+      const text = make(n).slice(0, 6_100_000);
+      expect(ms(() => parseSubtitles(text))).toBeLessThan(1000);
+    }
+  });
+
+  test('long lines keep their text', () => {
+    expect(parseSubtitles(srt('<'.repeat(1_000_000)))[0].text).toHaveLength(1_000_000);
+    expect(parseSubtitles(ass('{'.repeat(1_000_000)))[0].text).toHaveLength(1_000_000);
+    expect(parseSubtitles(srt('{\\'.repeat(1_000_000)))[0].text).toHaveLength(2_000_000);
   });
 });

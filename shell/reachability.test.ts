@@ -1,6 +1,6 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
-import { canAccessExternal, getCachedExternalAccess, resetExternalAccessForTests } from './reachability';
+import { canAccessExternal, forgetUnreachable, getCachedExternalAccess, resetExternalAccessForTests } from './reachability';
 
 let server: http.Server;
 let base = '';
@@ -81,5 +81,21 @@ describe('reachability probe', () => {
     await new Promise((r) => dead.close(r));
     resetExternalAccessForTests(`http://127.0.0.1:${port}/`, 1000);
     await expect(canAccessExternal()).resolves.toBe(false);
+  });
+});
+
+describe('asking again', () => {
+  test('a "not reachable" answer can be forgotten and probed again; a "reachable" one is kept', async () => {
+    resetExternalAccessForTests(`${base}/silent`, 200);
+    expect(await canAccessExternal()).toBe(false);
+    forgetUnreachable();
+    expect(getCachedExternalAccess()).toBeNull();
+    seen.length = 0;
+    expect(await canAccessExternal()).toBe(false);
+    expect(seen).toHaveLength(1);
+    resetExternalAccessForTests(`${base}/teapot`, 2000);
+    expect(await canAccessExternal()).toBe(true);
+    forgetUnreachable();
+    expect(getCachedExternalAccess()).toBe(true);
   });
 });

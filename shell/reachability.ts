@@ -53,3 +53,8 @@ export function resetExternalAccessForTests(url: string = EXTERNAL_PROBE_URL, ti
   answer = null;
   pending = null;
 }
+
+/** Forgets a "not reachable" answer so the next call probes again (a start without network must not hide the site for good). */
+export function forgetUnreachable(): void {
+  if (answer === false) answer = null;
+}

@@ -163,7 +163,8 @@ describe('tab bar and tablet dock', () => {
     setWindow(TABLET_LANDSCAPE);
     render([], '/cloud');
     expect(await screen.findByTestId('tablet-dock')).toBeTruthy();
-    expect(screen.queryByLabelText(/我的/)).toBeNull();
+    // The Me tab (labelled like the phone bar's), not the Discover tab's own "我的频道".
+    expect(screen.queryByLabelText(/^我的(, tab|$)/)).toBeNull();
     expect(screen.getByTestId('dock-study')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dock-settings'));
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();

@@ -16,7 +16,7 @@ const sources = path.join(root, '..', 'shared', 'data', 'wordlists');
 }, 130000);
 
 test('every data file keeps its licence and notice beside it', () => {
-  for (const folder of ['ecdict', 'cet-2016', 'ngsl', 'subtlex-us']) {
+  for (const folder of ['ecdict', 'cet-2016', 'ngsl', 'subtlex-us', 'cmudict']) {
     for (const name of ['LICENSE', 'NOTICE.md']) {
       expect(fs.existsSync(path.join(__dirname, 'data', 'licences', folder, name))).toBe(true);
     }

@@ -36,13 +36,19 @@ export const WORD_LIST_ATTRIBUTIONS: readonly WordListAttribution[] = Object.fre
     licence: 'MIT',
     url: 'https://github.com/BlueBirdBack/cet-4-6',
   },
+  {
+    title: 'CMU 发音词典 The CMU Pronouncing Dictionary（补齐 ECDICT 缺少的音标）',
+    credit: 'Carnegie Mellon University；npm 包 cmu-pronouncing-dictionary 由 Zeke Sikelianos 打包',
+    licence: 'BSD 式许可（卡内基梅隆大学）',
+    url: 'https://github.com/cmusphinx/cmudict',
+  },
 ]);
 
 export const CC_BY_SA_4_URL = 'https://creativecommons.org/licenses/by-sa/4.0/';
 
 export const WORD_LIST_ADAPTATION_NOTE =
   '“基础 2000 词”和“通用词汇”词表由本应用根据 NGSL、SUBTLEX-US 和 ECDICT 改编：按频率层级筛选、排序，' +
-  '并配上 ECDICT 的音标和释义。改编后的词表同样以 CC BY-SA 4.0 共享（' +
+  '并配上 ECDICT 的音标和释义（ECDICT 缺少的音标取自 CMU 发音词典，转写成同样的英式标注）。改编后的词表同样以 CC BY-SA 4.0 共享（' +
   CC_BY_SA_4_URL +
   '）。四、六级词表在大纲原文基础上修正了少量拼写错误。中文学习提示和 30 个基础词的详解为本应用自行编写。';
 
@@ -75,6 +81,25 @@ export const WORD_LIST_MIT_NOTICE = [
   MIT_BODY,
 ].join('\n');
 
+/** The dictionary's licence asks that its notice travel with the app. */
+export const WORD_LIST_CMU_NOTICE = [
+  'Copyright (C) 1993-2014 Carnegie Mellon University. All rights reserved.',
+  '',
+  'Redistribution and use in source and binary forms, with or without modification, are permitted provided that the',
+  'following conditions are met: 1. Redistributions of source code must retain the above copyright notice, this list of',
+  'conditions and the following disclaimer. 2. Redistributions in binary form must reproduce the above copyright notice,',
+  'this list of conditions and the following disclaimer in the documentation and/or other materials provided with the',
+  'distribution.',
+  '',
+  "THIS SOFTWARE IS PROVIDED BY CARNEGIE MELLON UNIVERSITY ``AS IS'' AND ANY EXPRESSED OR IMPLIED WARRANTIES, INCLUDING,",
+  'BUT NOT LIMITED TO, THE IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS FOR A PARTICULAR PURPOSE ARE DISCLAIMED. IN NO',
+  'EVENT SHALL CARNEGIE MELLON UNIVERSITY NOR ITS EMPLOYEES BE LIABLE FOR ANY DIRECT, INDIRECT, INCIDENTAL, SPECIAL,',
+  'EXEMPLARY, OR CONSEQUENTIAL DAMAGES (INCLUDING, BUT NOT LIMITED TO, PROCUREMENT OF SUBSTITUTE GOODS OR SERVICES; LOSS OF',
+  'USE, DATA, OR PROFITS; OR BUSINESS INTERRUPTION) HOWEVER CAUSED AND ON ANY THEORY OF LIABILITY, WHETHER IN CONTRACT,',
+  'STRICT LIABILITY, OR TORT (INCLUDING NEGLIGENCE OR OTHERWISE) ARISING IN ANY WAY OUT OF THE USE OF THIS SOFTWARE, EVEN',
+  'IF ADVISED OF THE POSSIBILITY OF SUCH DAMAGE.',
+].join('\n');
+
 /** Everything above as one text, ready for a scrolling page. */
 export const WORD_LIST_ATTRIBUTION_TEXT = [
   '词表数据来源',
@@ -84,4 +109,6 @@ export const WORD_LIST_ATTRIBUTION_TEXT = [
   WORD_LIST_ADAPTATION_NOTE,
   '',
   WORD_LIST_MIT_NOTICE,
+  '',
+  WORD_LIST_CMU_NOTICE,
 ].join('\n');

@@ -94,6 +94,21 @@ describe('entry shapes', () => {
     expect(bad.map((e) => `${e.id} ${e.phonetic}`)).toEqual([]);
   });
 
+  test('every entry has a phonetic; those the dictionary lacked are in its style', () => {
+    expect(all.filter((e) => !/^\/[^/]+\/$/.test(e.phonetic)).map((e) => e.id)).toEqual([]);
+    // Filled at build time from the CMU dictionary, or by hand where it has none.
+    const phonetic = (list: readonly BookWord[], text: string) => list.find((e) => e.text === text)?.phonetic;
+    expect([
+      phonetic(CET4_WORDS, 'affordable'),
+      phonetic(CET4_WORDS, 'app'),
+      phonetic(CET4_WORDS, 'blog'),
+      phonetic(CET4_WORDS, 'well-known'),
+      phonetic(CET4_WORDS, 'according to'),
+      phonetic(GENERAL_WORDS, 'workplace'),
+      phonetic(CET6_ADDED_WORDS, 'autobiographic'),
+    ]).toEqual(["/ə'fɒ:dəbl/", '/æp/', '/blɒg/', "/'wel'nəun/", "/ə'kɒ:diŋ tə/", "/'wə:kpleis/", "/.ɒ:təbaiə'græfik/"]);
+  });
+
   test('fields come in the stored order', () => {
     expect(Object.keys(byId(CET4_WORDS, 'able')!)).toEqual([
       'id', 'cetLevel', 'text', 'phonetic', 'translation', 'context', 'contextZh',
@@ -192,6 +207,15 @@ describe('CET edge cases', () => {
 
   test('syllabus order is kept as stored', () => {
     expect(CET4_WORDS.slice(0, 5).map((e) => e.id)).toEqual(['a/an', 'abandon', 'able', 'ability', 'aboard']);
+  });
+
+  test('the words CET-6 adds are in English alphabetical order; CET-4 keeps the syllabus order', () => {
+    const collator = new Intl.Collator('en');
+    const ids = CET6_ADDED_WORDS.map((e) => e.id);
+    expect(ids).toEqual([...ids].sort(collator.compare));
+    // The syllabus puts a few entries out of strict letter order, and they stay there.
+    const four = CET4_WORDS.map((e) => e.id);
+    expect(four).not.toEqual([...four].sort(collator.compare));
   });
 
   test('an entry with full notes has the full shape', () => {

@@ -1,0 +1,30 @@
+// Written by scripts/gen-channel-avatars.sh: the pictures of the built-in channels, by id.
+ 
+// A phone build gets a number per picture, a browser build an address record.
+export const CHANNEL_AVATARS: Readonly<Record<string, number | { uri: string }>> = {
+  "slow-world-news": require("../assets/channel-avatars/slow-world-news.png"),
+  "street-talk": require("../assets/channel-avatars/street-talk.png"),
+  "frog-and-toad-bili": require("../assets/channel-avatars/frog-and-toad-bili.png"),
+  "easy-english-bili": require("../assets/channel-avatars/easy-english-bili.png"),
+  "american-sounds": require("../assets/channel-avatars/american-sounds.png"),
+  "step-by-step": require("../assets/channel-avatars/step-by-step.png"),
+  "british-sounds": require("../assets/channel-avatars/british-sounds.png"),
+  "daily-minute": require("../assets/channel-avatars/daily-minute.png"),
+  "graded-listening": require("../assets/channel-avatars/graded-listening.png"),
+  "six-minute-talk": require("../assets/channel-avatars/six-minute-talk.png"),
+  "cup-of-english": require("../assets/channel-avatars/cup-of-english.png"),
+  "film-phrases": require("../assets/channel-avatars/film-phrases.png"),
+  "fluent-flow": require("../assets/channel-avatars/fluent-flow.png"),
+  "real-talk-us": require("../assets/channel-avatars/real-talk-us.png"),
+  "natural-english": require("../assets/channel-avatars/natural-english.png"),
+  "culture-walks": require("../assets/channel-avatars/culture-walks.png"),
+  "dictation-bili": require("../assets/channel-avatars/dictation-bili.png"),
+  "talk-reading-bili": require("../assets/channel-avatars/talk-reading-bili.png"),
+  "myths-bili": require("../assets/channel-avatars/myths-bili.png"),
+  "docs-bili": require("../assets/channel-avatars/docs-bili.png"),
+  "mini-lessons": require("../assets/channel-avatars/mini-lessons.png"),
+  "idea-talks": require("../assets/channel-avatars/idea-talks.png"),
+  "idea-talks-bili": require("../assets/channel-avatars/idea-talks-bili.png"),
+  "science-stories": require("../assets/channel-avatars/science-stories.png"),
+  "dense-science": require("../assets/channel-avatars/dense-science.png"),
+};
