@@ -142,7 +142,7 @@ export function usePlayerScreen() {
     latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
   });
 
-  // Joins of the tablet left-pane layout come with that layout.
+  // The tablet layout with the video on the left sets this.
   const tabletLeftPane = false;
   const swipeFlags = useCallback((): BodySwipeFlags => {
     const { mode: m, prefs: p } = latest.current;
