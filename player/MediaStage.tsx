@@ -3,7 +3,7 @@
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
@@ -17,6 +17,7 @@ import type { FollowState } from './followCard';
 import { isWebStage, type ItemFacts, type PlayerChoice, type YoutubeRoute } from './playerChoice';
 import type { PlaySource } from './playSource';
 import type { HlsLoadState } from './usePlayerSources';
+import { SeekBar } from './SeekBar';
 import { VideoPlayer } from './VideoPlayer';
 import type { WebPlayback } from './webSites';
 
@@ -45,6 +46,16 @@ export interface MediaStageProps {
   takesNoTouches: boolean;
   follow: FollowState;
   onTogglePlay: () => void;
+  /** The item is in the library: the overlay's save key is gone. */
+  saved: boolean;
+  onSave: () => void;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  flashControls: () => void;
+  holdControls: () => void;
+  onFullscreen: () => void;
+  /** The box's size and place in the screen's layout. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Stand-in for a player that a later part of the player mounts here. */
@@ -107,7 +118,7 @@ export function MediaStage(p: MediaStageProps) {
   const overlay = p.controlsVisible && !p.cinemaLayout && !p.practicePaneOpen && !webStage;
 
   return (
-    <View style={s.stage} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
+    <View style={[s.stage, p.style]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
       <MountedPlayer {...p} />
       {audioCard ? (
         <View pointerEvents="none" style={s.audioCard}>
@@ -158,9 +169,27 @@ export function MediaStage(p: MediaStageProps) {
               </Springy>
             </View>
           ) : null}
+          {!p.saved ? (
+            <Springy
+              onPress={() => {
+                p.flashControls();
+                p.onSave();
+              }}
+              label="收藏这条视频"
+              haptic="light"
+              style={s.saveKey}
+            >
+              <Icon name={ICON.mark} size={16} color="#FFFFFF" />
+              <Text style={s.saveKeyText}>收藏</Text>
+            </Springy>
+          ) : null}
           <View pointerEvents="box-none" style={s.transport}>
             <Springy onPress={p.onTogglePlay} label={playing ? '暂停' : '播放'} haptic="light" style={s.playKey}>
               <Icon name={playing ? ICON.pause : ICON.play} size={22} color="#FFFFFF" />
+            </Springy>
+            <SeekBar engine={p.engine} duration={p.duration} onHold={p.holdControls} onRelease={p.flashControls} />
+            <Springy onPress={p.onFullscreen} label="全屏" haptic="light" style={s.fullKey}>
+              <Icon name="maximize-2" size={18} color="#FFFFFF" />
             </Springy>
           </View>
         </View>
@@ -218,7 +247,21 @@ const useStyles = themed(({ C }) => ({
   followTitle: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
   followKey: { paddingHorizontal: 12, height: 28, borderRadius: 14, backgroundColor: C.accent, justifyContent: 'center' },
   followKeyText: { color: C.onAccent, fontSize: 13, fontWeight: '600' },
-  transport: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
+  transport: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 'auto' },
+  saveKey: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  saveKeyText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  fullKey: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   playKey: {
     width: 44,
     height: 44,

@@ -12,9 +12,6 @@ import type { PlayerScreenBinding } from './usePlayerScreen';
 
 const NO_RANGES: readonly AbRange[] = [];
 
-// The word lookup and its popover come with their own part of the screen.
-const onWordPress = () => {};
-
 export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   const s = useStyles();
   const { engine, prefs, facts } = p;
@@ -41,7 +38,7 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           cues2={p.cues2}
           activeIndex={activeIndex}
           onSeekCue={engine.seekCue}
-          onWordPress={onWordPress}
+          onWordPress={p.words.openWordLookup}
           fontScale={prefs.fontScale}
           showZh={prefs.showZh}
           showEn={prefs.showEn}

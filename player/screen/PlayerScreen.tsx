@@ -1,12 +1,16 @@
 // The screen of the route /player: plays the store's active item beside its
 // two cue tracks. Layout only: the data binding is usePlayerScreen, the
 // time and the cues live in the item's engine (engine/engine.ts), and the
-// header, the stage and the body are components of their own.
+// header, the stage and the body are components of their own. Two layouts:
+// the phone's (stage over body) and tablet landscape's, with the video on
+// the left and the cue list in a pane on the right.
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { themed, useThemeId } from '../../shell/theme';
+import { shadow, themed, useThemeId } from '../../shell/theme';
 import { HintDialogs } from '../HintDialogs';
+import { isWebStage } from '../playerChoice';
 import { NoItem } from '../NoItem';
+import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
@@ -20,12 +24,43 @@ export function PlayerScreen() {
 
   if (!p.item || !p.choice) return <NoItem />;
 
-  const headerShown = !p.cinemaLayout && p.mode !== 'clean' && p.mode !== 'practice';
+  const practice = p.mode === 'practice';
+  const headerMode = p.prefs.playerHeaderMode;
+  const headerShown =
+    !p.cinemaLayout && p.mode !== 'clean' && !practice && (headerMode === 'default' || headerMode === 'noVideo');
+  const leftPane = p.tabletLeftPane && !p.cinemaLayout && !practice;
+  const stageStyle = leftPane ? s.stageTablet : p.facts.isAudio ? s.stageAudio : s.stagePhone;
+  const popover = p.words.popover;
+
   return (
     <View style={[s.page, { paddingTop: insets.top }]} testID="player-screen">
-      {headerShown ? <PlayerHeader title={p.item.title} /> : null}
-      <PlayerStage p={p} />
-      <PlayerBody p={p} />
+      {headerShown ? (
+        <PlayerHeader
+          title={p.item.title}
+          engine={p.engine}
+          showsTitle={p.headerShowsTitle}
+          onFlipTitle={p.flipHeaderTitle}
+          onSave={isWebStage(p.choice) && !p.saved ? p.saveItem : undefined}
+          tablet={leftPane}
+        />
+      ) : null}
+      <PlayerStage p={p} style={stageStyle} />
+      <View
+        style={leftPane ? [s.paneTablet, { top: insets.top + 40 }] : [s.bodyPhone, { marginBottom: Math.max(insets.bottom - 10, 4) }]}
+        testID={leftPane ? 'player-right-pane' : undefined}
+      >
+        <PlayerBody p={p} />
+      </View>
+      {popover ? (
+        <WordPopover
+          lookup={popover.lookup}
+          x={popover.x}
+          y={popover.y}
+          onClose={p.words.closePopover}
+          onSave={p.words.saveLookedUpWord}
+          onSpeak={() => p.words.speakSlow(popover.lookup.word)}
+        />
+      ) : null}
       <HintDialogs hints={p.hints} />
     </View>
   );
@@ -33,4 +68,36 @@ export function PlayerScreen() {
 
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
+  stagePhone: { width: undefined, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },
+  stageAudio: {
+    width: undefined,
+    aspectRatio: undefined,
+    height: 170,
+    marginHorizontal: 16,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: C.cardBorder,
+    backgroundColor: C.card,
+  },
+  stageTablet: { width: '60%', marginLeft: 28, borderRadius: 22 },
+  bodyPhone: {
+    flex: 1,
+    marginTop: 10,
+    marginHorizontal: 6,
+    borderRadius: 24,
+    backgroundColor: C.card,
+    overflow: 'hidden',
+    ...shadow(1),
+  },
+  paneTablet: {
+    position: 'absolute',
+    right: 28,
+    bottom: 24,
+    width: '34%',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: C.cardBorder,
+    backgroundColor: C.card,
+    overflow: 'hidden',
+  },
 }));

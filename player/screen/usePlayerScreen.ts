@@ -36,6 +36,7 @@ import { isSavedNow, saveActiveItem } from '../practiceRecords';
 import { useControlsOverlay } from '../useControlsOverlay';
 import { useOneTimeHints } from '../useOneTimeHints';
 import { usePlayerSources } from '../usePlayerSources';
+import { useWordLookup } from '../useWordLookup';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
 export function usePlayerScreen() {
@@ -142,8 +143,8 @@ export function usePlayerScreen() {
     latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
   });
 
-  // The tablet layout with the video on the left sets this.
-  const tabletLeftPane = false;
+  // Tablet landscape puts a video on the left and the cue list in a pane on the right.
+  const tabletLeftPane = tabletLandscape && !facts.isDoc && !facts.isAudio && prefs.playerHeaderMode !== 'noVideo';
   const swipeFlags = useCallback((): BodySwipeFlags => {
     const { mode: m, prefs: p } = latest.current;
     const forced = forcesCuePause(m);
@@ -289,6 +290,15 @@ export function usePlayerScreen() {
   const saveItem = useCallback(() => {
     if (!isSavedNow(latest.current.item?.id ?? null)) saveActiveItem();
   }, []);
+  const flipHeaderTitle = useCallback(() => setHeaderShowsTitle((v) => !v), []);
+  const onFullscreen = useCallback(() => {
+    hideControls();
+    enterFullscreenMode();
+  }, [hideControls, enterFullscreenMode]);
+
+  // ---- lookups ----
+  const words = useWordLookup({ engine, item, voice: voiceId, lang: learningLang });
+  const { closePopover } = words;
 
   // ---- hints opened by the cinema layout ----
   const { closeHint, loaded: hintsLoaded } = hints;
@@ -297,7 +307,8 @@ export function usePlayerScreen() {
     setMenuOpen(false);
     closeHint('cue-controls-gesture');
     closeHint('clean-exit-double-tap');
-  }, [cinemaLayout, closeHint]);
+    closePopover();
+  }, [cinemaLayout, closeHint, closePopover]);
   const edgeHintLoaded = hintsLoaded['fullscreen-edge-gestures'];
   const edgeHintSeen = hintsSeen['fullscreen-edge-gestures'];
   useEffect(() => {
@@ -329,6 +340,11 @@ export function usePlayerScreen() {
     onRouteStatus,
     onStageTap,
     onTogglePlay,
+    onFullscreen,
+    words,
+    headerShowsTitle,
+    flipHeaderTitle,
+    saveItem,
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
@@ -336,11 +352,9 @@ export function usePlayerScreen() {
     abRanges,
     abPickerOpen,
     abHelpOpen,
-    headerShowsTitle,
     segMode,
     selectMode,
     selectYoutubeRoute,
-    saveItem,
   };
 }
 
