@@ -6,6 +6,7 @@ import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
+import { listEntries, type VocabEntry, type VocabKind } from '../shell/vocab';
 
 export interface DaloTestHook {
   storeOne(id: string, item: LibraryItem, addedAt: number): Promise<void>;
@@ -13,6 +14,7 @@ export interface DaloTestHook {
   setActiveItem(item: LibraryItem | null): void;
   loadCuesInto(item: LibraryItem): Promise<void>;
   setPlaybackPrefs(patch: Partial<PlaybackPrefs>): void;
+  listEntries(kind: VocabKind): Promise<VocabEntry[]>;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -22,6 +24,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     setActiveItem: (item) => useAppStore.getState().setActiveItem(item),
     loadCuesInto,
     setPlaybackPrefs: (patch) => useAppStore.getState().setPlaybackPrefs(patch),
+    listEntries,
   };
   (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
 }
