@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
+import { isWebPage, openWebPage } from '../shell/openLink';
 import type { MediaMetadata } from '../shell/platform/video';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
@@ -143,6 +144,12 @@ export function MediaStage(p: MediaStageProps) {
           <Text style={s.layerText} accessibilityRole="alert">
             {p.playError}
           </Text>
+          {!webStage && p.item.embedSite === 'youtube' && isWebPage(p.item.sourceUrl) ? (
+            <Springy onPress={() => openWebPage(p.item.sourceUrl)} label="去 YouTube 听" haptic="light" style={s.outKey}>
+              <Icon name={ICON.play} size={16} color="#FFFFFF" />
+              <Text style={s.outKeyText}>去 YouTube 听</Text>
+            </Springy>
+          ) : null}
         </View>
       ) : null}
       {tapLayer ? (
@@ -261,6 +268,17 @@ const useStyles = themed(({ C }) => ({
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   saveKeyText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  outKey: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  outKeyText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   fullKey: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   playKey: {
     width: 44,

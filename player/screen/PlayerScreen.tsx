@@ -12,6 +12,7 @@ import { isWebStage } from '../playerChoice';
 import { NoItem } from '../NoItem';
 import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
+import { DocHeader } from './DocHeader';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen } from './usePlayerScreen';
@@ -27,13 +28,14 @@ export function PlayerScreen() {
   const practice = p.mode === 'practice';
   const headerMode = p.prefs.playerHeaderMode;
   const headerShown =
-    !p.cinemaLayout && p.mode !== 'clean' && !practice && (headerMode === 'default' || headerMode === 'noVideo');
+    !p.facts.isDoc && !p.cinemaLayout && p.mode !== 'clean' && !practice && (headerMode === 'default' || headerMode === 'noVideo');
   const leftPane = p.tabletLeftPane && !p.cinemaLayout && !practice;
   const stageStyle = leftPane ? s.stageTablet : p.facts.isAudio ? s.stageAudio : s.stagePhone;
   const popover = p.words.popover;
 
   return (
     <View style={[s.page, { paddingTop: insets.top }]} testID="player-screen">
+      {p.facts.isDoc && !practice ? <DocHeader item={p.item} saved={p.saved} onSave={p.saveItem} /> : null}
       {headerShown ? (
         <PlayerHeader
           title={p.item.title}

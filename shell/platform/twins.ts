@@ -2,6 +2,8 @@
 // picks one file by platform and callers import the plain name, so nothing
 // else would notice a twin that lost or renamed an export: each pair is
 // checked against its shape here, and a drift fails the type check.
+import type * as BrowserNative from './browser';
+import type * as BrowserWeb from './browser.web';
 import type * as ClipFileNative from './clipFile';
 import type * as ClipFileWeb from './clipFile.web';
 import type * as DocumentPickerNative from './documentPicker';
@@ -18,6 +20,10 @@ import type * as PdfWeb from './pdf.web';
 import type { PdfExtractor } from './pdf';
 import type * as SecureStoreNative from './secureStore';
 import type * as SecureStoreWeb from './secureStore.web';
+
+export interface BrowserPlatform {
+  openInAppBrowser(url: string): Promise<void>;
+}
 
 export interface ClipFilePlatform {
   playableClipUri(fileUri: string): Promise<string>;
@@ -63,6 +69,8 @@ type Twin<Shape, T extends Shape> = [Exclude<keyof T, keyof Shape>] extends [nev
 type Holds<T extends true> = T;
 
 export type CheckedTwins = [
+  Holds<Twin<BrowserPlatform, typeof BrowserNative>>,
+  Holds<Twin<BrowserPlatform, typeof BrowserWeb>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileNative>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileWeb>>,
   Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerNative>>,
