@@ -36,6 +36,7 @@ import { isSavedNow, saveActiveItem } from '../practiceRecords';
 import { useControlsOverlay } from '../useControlsOverlay';
 import { useOneTimeHints } from '../useOneTimeHints';
 import { usePlayerSources } from '../usePlayerSources';
+import { createStudyOps } from '../studyOps';
 import { useWordLookup } from '../useWordLookup';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
@@ -299,6 +300,19 @@ export function usePlayerScreen() {
   // ---- lookups ----
   const words = useWordLookup({ engine, item, voice: voiceId, lang: learningLang });
   const { closePopover } = words;
+  // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
+  const studyLive = useRef({ engine, item, voiceId, learningLang });
+  useEffect(() => {
+    studyLive.current = { engine, item, voiceId, learningLang };
+  });
+  const [study] = useState(() =>
+    createStudyOps({
+      engine: () => studyLive.current.engine,
+      item: () => studyLive.current.item,
+      voice: () => studyLive.current.voiceId,
+      lang: () => studyLive.current.learningLang,
+    }),
+  );
 
   // ---- hints opened by the cinema layout ----
   const { closeHint, loaded: hintsLoaded } = hints;
@@ -342,6 +356,7 @@ export function usePlayerScreen() {
     onTogglePlay,
     onFullscreen,
     words,
+    study,
     headerShowsTitle,
     flipHeaderTitle,
     saveItem,
