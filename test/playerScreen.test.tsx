@@ -5,7 +5,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
-import { kvDb } from '../shell/kv';
+import { kvDb, kvGet } from '../shell/kv';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
@@ -375,6 +375,37 @@ describe('the cue list in the player', () => {
     expect(await loadOne('it-opened')).toBeNull();
     expect(useAppStore.getState().library.map((it) => it.id)).toEqual(['it-saved']);
     expect(useAppStore.getState().library[0].practice?.playCount).toBe(1);
+  });
+
+  test('the floating keys: cue keys step, the fold key folds and is saved, the phrase key pauses and opens on the sentence', async () => {
+    const { p } = await openLesson({}, { showCueControls: true });
+    fireEvent.press(screen.getByLabelText('下一句'));
+    expect(lit()).toBe(1);
+    expect(screen.getByLabelText('分析')).toBeTruthy();
+    expect(screen.getByLabelText('AB 复读')).toBeTruthy();
+    p.calls = [];
+    fireEvent.press(screen.getByLabelText('划词块'));
+    expect(p.calls).toContain('pause');
+    expect(await screen.findByText('这里将在这句里划出词块并解释：Listen to each line carefully.')).toBeTruthy();
+    // The floating area stands back while the phrase sheet is open.
+    expect(screen.queryByTestId('quick-tool-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    fireEvent.press(screen.getByLabelText('收起功能条'));
+    expect(screen.queryByLabelText('分析')).toBeNull();
+    expect(useAppStore.getState().playbackPrefs.quickBarExpanded).toBe(false);
+    await waitFor(async () => expect(await kvGet('playerDesktopButton:quickBarExpanded')).toBe('0'));
+    fireEvent.press(screen.getByLabelText('展开功能条'));
+    fireEvent.press(screen.getByLabelText('AB 复读'));
+    expect(await screen.findByText('AB 复读怎么用？')).toBeTruthy();
+  });
+
+  test('a document has neither the A-B key nor the menu key, and counts its sentences', async () => {
+    await open(item({ mediaType: 'doc', videoPath: '' }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    expect(await screen.findByText('第 1 / 4 句')).toBeTruthy();
+    expect(screen.queryByLabelText('AB 复读')).toBeNull();
+    expect(screen.queryByLabelText('功能与调整')).toBeNull();
+    expect(screen.getByLabelText('分析')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,7 @@
 // header, the stage and the body are components of their own. Two layouts:
 // the phone's (stage over body) and tablet landscape's, with the video on
 // the left and the cue list in a pane on the right.
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shadow, themed, useThemeId } from '../../shell/theme';
 import { HintDialogs } from '../HintDialogs';
@@ -13,6 +13,8 @@ import { NoItem } from '../NoItem';
 import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
 import { DocHeader } from './DocHeader';
+import { FloatingArea } from './Floating';
+import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen } from './usePlayerScreen';
@@ -53,6 +55,7 @@ export function PlayerScreen() {
       >
         <PlayerBody p={p} />
       </View>
+      <FloatingArea p={p} bottom={Math.max(insets.bottom - 10, 4)} leftPane={leftPane} />
       {popover ? (
         <WordPopover
           lookup={popover.lookup}
@@ -63,13 +66,42 @@ export function PlayerScreen() {
           onSpeak={() => p.words.speakSlow(popover.lookup.word)}
         />
       ) : null}
+      {p.mode === 'clean' ? (
+        <Pressable
+          style={[s.cleanExit, { top: insets.top }]}
+          onPress={p.onCleanExitTap}
+          accessibilityRole="button"
+          accessibilityLabel="双击退出清屏"
+          testID="clean-exit-zone"
+        />
+      ) : null}
       <HintDialogs hints={p.hints} />
+      {p.abHelpOpen ? (
+        <SheetSlot
+          title="AB 复读怎么用？"
+          note={'长按：设置 AB 段，选择复读范围，并保存到当前视频。\n轻点：开启或关闭，设置完成后，轻点即可切换 AB 复读。'}
+          onClose={p.closeAbHelp}
+          testID="ab-help"
+        />
+      ) : null}
+      {p.menuOpen ? <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot" /> : null}
+      {p.structure && p.mode !== 'beginner' ? (
+        <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
+      ) : null}
+      {p.explanationOpen && p.mode !== 'beginner' ? (
+        <SheetSlot title="分析" note="这里将讲解当前这句：重点词块、句子拆解和主干。" onClose={p.closeExplanation} testID="explanation-slot" />
+      ) : null}
+      {p.phraseSentence != null && p.mode !== 'beginner' ? (
+        <SheetSlot title="划词块" note={`这里将在这句里划出词块并解释：${p.phraseSentence}`} onClose={p.closePhraseSheet} testID="phrase-slot" />
+      ) : null}
+      {p.abPickerOpen ? <SheetSlot title="AB 复读" note="这里将选择 AB 复读的范围并保存到当前视频。" onClose={p.closeAbPicker} testID="ab-picker-slot" /> : null}
     </View>
   );
 }
 
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
+  cleanExit: { position: 'absolute', left: 0, width: 78, height: 78 },
   stagePhone: { width: undefined, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },
   stageAudio: {
     width: undefined,

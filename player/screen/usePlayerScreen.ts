@@ -12,6 +12,8 @@ import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from
 import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
+import { daloViewCached } from '../../services/aiStructure';
+import type { StructureView } from '../../services/aiTypes';
 import { speak } from '../../services/speech';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
@@ -36,7 +38,8 @@ import { isSavedNow, saveActiveItem } from '../practiceRecords';
 import { useControlsOverlay } from '../useControlsOverlay';
 import { useOneTimeHints } from '../useOneTimeHints';
 import { usePlayerSources } from '../usePlayerSources';
-import { createStudyOps } from '../studyOps';
+import { currentTranslation } from '../lookups';
+import { createStudyOps, structureContext } from '../studyOps';
 import { useWordLookup } from '../useWordLookup';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
@@ -66,6 +69,9 @@ export function usePlayerScreen() {
   const [abPickerOpen, setAbPickerOpen] = useState(false);
   const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
+  const [explanationOpen, setExplanationOpen] = useState(false);
+  const [phraseSentence, setPhraseSentence] = useState<string | null>(null);
+  const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
@@ -139,9 +145,9 @@ export function usePlayerScreen() {
   );
 
   // What the stable callbacks below read at the moment they run, brought up to date after each draw.
-  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
+  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item, abRanges });
   useEffect(() => {
-    latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
+    latest.current = { mode, cinemaLayout, prefs, sources, choice, item, abRanges };
   });
 
   // Tablet landscape puts a video on the left and the cue list in a pane on the right.
@@ -195,6 +201,9 @@ export function usePlayerScreen() {
     setAbPickerOpen(false);
     setAbHelpOpen(false);
     setAbRanges([]);
+    setExplanationOpen(false);
+    setPhraseSentence(null);
+    setStructure(null);
   }
   useEffect(() => {
     hideControls();
@@ -329,6 +338,72 @@ export function usePlayerScreen() {
     if (cinemaLayout && edgeHintLoaded) openHint('fullscreen-edge-gestures');
   }, [cinemaLayout, edgeHintLoaded, edgeHintSeen, openHint]);
 
+  // ---- the quick tool bar's keys and what they open ----
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openExplanation = useCallback(() => {
+    if (latest.current.mode !== 'beginner') setExplanationOpen(true);
+  }, []);
+  const closeExplanation = useCallback(() => setExplanationOpen(false), []);
+  const openPhraseSheet = useCallback(() => {
+    const cue = engine.cues()[engine.view().index];
+    if (!cue?.text) return;
+    engine.pause();
+    setMenuOpen(false);
+    setExplanationOpen(false);
+    setStructure(null);
+    study.notePhraseSheetOpened();
+    setPhraseSentence(cue.text);
+  }, [engine, study]);
+  const closePhraseSheet = useCallback(() => setPhraseSentence(null), []);
+  const structureRun = useRef(0);
+  const analyzeStructure = useCallback(() => {
+    const cues = engine.cues();
+    const index = engine.view().index;
+    const cue = cues[index];
+    if (!cue) return;
+    engine.pause();
+    setExplanationOpen(false);
+    const sentence = cue.text;
+    const translation = currentTranslation(cues, useAppStore.getState().cues2, index);
+    const mine = ++structureRun.current;
+    setStructure({ loading: true, result: null, error: '', sentence, translation });
+    daloViewCached(sentence, structureContext(cues, index)).then(
+      (result) => mine === structureRun.current && setStructure({ loading: false, result, error: '', sentence, translation }),
+      (e: unknown) => {
+        if (mine !== structureRun.current) return;
+        const message = e instanceof Error && e.message ? e.message : '句子结构没解析出来，稍后再试';
+        setStructure({ loading: false, result: null, error: message, sentence, translation });
+      },
+    );
+  }, [engine]);
+  const closeStructure = useCallback(() => {
+    structureRun.current += 1;
+    setStructure(null);
+  }, []);
+  // No saved range is usable until ranges can be picked: the toggle explains how.
+  const toggleAbRepeat = useCallback(() => {
+    if (engine.view().abRanges) engine.stopAbRun();
+    else if (latest.current.abRanges.length > 0) engine.startAbRun(latest.current.abRanges);
+    else setAbHelpOpen(true);
+  }, [engine]);
+  const openAbPicker = useCallback(() => setAbPickerOpen(true), []);
+  const closeAbPicker = useCallback(() => setAbPickerOpen(false), []);
+  const closeAbHelp = useCallback(() => setAbHelpOpen(false), []);
+
+  // Two taps on the top-left zone within 1000 ms leave clean mode.
+  const lastCleanTap = useRef(0);
+  const onCleanExitTap = useCallback(() => {
+    const now = Date.now();
+    if (now - lastCleanTap.current <= 1000) {
+      lastCleanTap.current = 0;
+      if (latest.current.mode === 'clean') setMode(null);
+    } else lastCleanTap.current = now;
+  }, []);
+  useEffect(() => {
+    if (mode !== 'clean') lastCleanTap.current = 0;
+  }, [mode]);
+
   return {
     item,
     cues2,
@@ -357,6 +432,22 @@ export function usePlayerScreen() {
     onFullscreen,
     words,
     study,
+    explanationOpen,
+    phraseSentence,
+    structure,
+    openMenu,
+    closeMenu,
+    openExplanation,
+    closeExplanation,
+    openPhraseSheet,
+    closePhraseSheet,
+    analyzeStructure,
+    closeStructure,
+    toggleAbRepeat,
+    openAbPicker,
+    closeAbPicker,
+    closeAbHelp,
+    onCleanExitTap,
     headerShowsTitle,
     flipHeaderTitle,
     saveItem,
