@@ -40,6 +40,7 @@ import { useOneTimeHints } from '../useOneTimeHints';
 import { usePlayerSources } from '../usePlayerSources';
 import { currentTranslation } from '../lookups';
 import { createStudyOps, structureContext } from '../studyOps';
+import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
@@ -337,6 +338,8 @@ export function usePlayerScreen() {
   useEffect(() => {
     if (cinemaLayout && edgeHintLoaded) openHint('fullscreen-edge-gestures');
   }, [cinemaLayout, edgeHintLoaded, edgeHintSeen, openHint]);
+
+  useSpeechPrecache({ engine, study, isDoc: facts.isDoc, chunkMode: forceAutoPause, voice: voiceId });
 
   // ---- the quick tool bar's keys and what they open ----
   const openMenu = useCallback(() => setMenuOpen(true), []);

@@ -71,11 +71,25 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
 
     // Words are picked in the lit row: light the first cue, then hold playback.
     const firstCueLit = async () => {
-      await page.evaluate(() => document.querySelector('video').pause());
-      const row0 = page.locator('[data-testid="cue-row-0"]');
-      if (await row0.count()) await row0.click();
-      await page.locator('[data-testid="cue-row-active"]', { hasText: 'Welcome to the first lesson.' }).waitFor({ timeout: 5000 });
-      await page.evaluate(() => document.querySelector('video').pause());
+      const settled = () =>
+        page.evaluate(() => {
+          const v = document.querySelector('video');
+          const row = document.querySelector('[data-testid="cue-row-active"]');
+          return !!v && v.paused && !!row && row.innerText.includes('Welcome to the first lesson.');
+        });
+      // A row tap plays; a play that lands after the pause starts again, so look twice, apart.
+      for (let tries = 0; tries < 6; tries++) {
+        await page.evaluate(() => document.querySelector('video').pause());
+        const row0 = page.locator('[data-testid="cue-row-0"]');
+        if (await row0.count()) {
+          await row0.click();
+          await page.waitForTimeout(250);
+          await page.evaluate(() => document.querySelector('video').pause());
+        }
+        await page.waitForTimeout(300);
+        if ((await settled()) && (await page.waitForTimeout(300), await settled())) return;
+      }
+      throw new Error('the first cue could not be held lit');
     };
     const lessonWord = () => page.locator('[data-testid="cue-row-active"] [data-testid^="cue-word-"]', { hasText: /^lesson$/ });
 
