@@ -3,7 +3,8 @@
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { coverSource } from '../library/MediaThumb';
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
@@ -101,6 +102,51 @@ function MountedPlayer(p: MediaStageProps) {
   }
 }
 
+/** What covers the box when there is nothing to watch: a podcast card for audio, else the cover under a veil. */
+function AudioCard({ item, playError }: { item: LibraryItem; playError: boolean }) {
+  const s = useStyles();
+  if (item.mediaType === 'audio') {
+    const cover = coverSource(item.channelAvatarUrl || item.thumbnailPath || item.posterUrl);
+    return (
+      <View pointerEvents="none" style={s.podcast} testID="podcast-card">
+        {cover ? (
+          <Image source={{ uri: cover }} style={s.podcastCover} resizeMode="cover" />
+        ) : (
+          <View style={[s.podcastCover, s.podcastBlank]}>
+            <Icon name={ICON.audio} size={36} color={s.audioText.color} />
+          </View>
+        )}
+        <View style={s.podcastText}>
+          <View style={s.chip}>
+            <Icon name={ICON.audio} size={12} color="#FFFFFF" />
+            <Text style={s.chipText}>{item.channelTitle ? '播客' : '音频'}</Text>
+          </View>
+          <Text style={s.channel} numberOfLines={2}>
+            {item.channelTitle || item.category || '正在收听'}
+          </Text>
+          <Text style={s.audioText} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {item.durationLabel ? <Text style={s.channel}>{item.durationLabel}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  const cover = coverSource(item.thumbnailPath || item.posterUrl);
+  return (
+    <View pointerEvents="none" style={s.veilBox} testID="audio-only-card">
+      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <View style={s.veil} />
+      {!playError ? (
+        <View style={s.badge}>
+          <Icon name={ICON.audio} size={16} color="#FFFFFF" />
+          <Text style={s.badgeText}>只听声音</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export function MediaStage(p: MediaStageProps) {
   const s = useStyles();
   const { facts, choice } = p;
@@ -121,14 +167,7 @@ export function MediaStage(p: MediaStageProps) {
   return (
     <View style={[s.stage, p.style]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
       <MountedPlayer {...p} />
-      {audioCard ? (
-        <View pointerEvents="none" style={s.audioCard}>
-          <Icon name={ICON.audio} size={32} color={s.audioText.color} />
-          <Text style={s.audioText} numberOfLines={2}>
-            {facts.isAudio ? p.item.title : p.playError ? '' : '只听声音'}
-          </Text>
-        </View>
-      ) : null}
+      {audioCard ? <AudioCard item={p.item} playError={!!p.playError} /> : null}
       {loading ? (
         <View pointerEvents="none" style={s.center}>
           <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在加载" />
@@ -224,15 +263,18 @@ const useStyles = themed(({ C }) => ({
     backgroundColor: '#111',
   },
   placeholderText: { color: '#C8CCD4', fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  audioCard: {
-    ...FILL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  audioText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  podcast: { ...FILL, flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, backgroundColor: C.card },
+  podcastCover: { width: 120, height: 120, borderRadius: 14, overflow: 'hidden' },
+  podcastBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.panel },
+  podcastText: { flex: 1, gap: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingHorizontal: 8, height: 22, borderRadius: 11, backgroundColor: C.accent },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  channel: { color: C.textSub, fontSize: 13 },
+  audioText: { color: C.text, fontSize: 16, fontWeight: '600' },
+  veilBox: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+  veil: { ...FILL, backgroundColor: 'rgba(0,0,0,0.55)' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 30, borderRadius: 15, backgroundColor: 'rgba(0,0,0,0.5)' },
+  badgeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   center: { ...FILL, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorLayer: { backgroundColor: 'rgba(0,0,0,0.55)' },
   layerText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },

@@ -2,7 +2,7 @@
 // drive, Bilibili look-ups) and the real key/value table. The platform's
 // video player is replaced by a small fake whose events the tests emit;
 // the audio player is the test shim's fake.
-import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved, within } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import { kvDb, kvGet } from '../shell/kv';
@@ -120,6 +120,16 @@ describe('the player screen', () => {
     expect(await screen.findByText('播放失败：Failed to load (403)')).toBeTruthy();
     emit(p, 'statusChange', { status: 'readyToPlay' });
     await waitFor(() => expect(screen.queryByTestId('play-error')).toBeNull());
+  });
+
+  test.each([
+    ['a podcast episode', { channelTitle: 'Slow English', category: '播客' }, ['播客', 'Slow English']],
+    ['an audio file of a category', { category: '听力' }, ['音频', '听力']],
+    ['an audio file', {}, ['音频', '正在收听']],
+  ])('%s shows its card with its kind and channel line', async (_name, over, texts) => {
+    await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, ...over }));
+    const card = await screen.findByTestId('podcast-card');
+    for (const t of texts) expect(within(card).getByText(t)).toBeTruthy();
   });
 
   test('a source load that answers nothing shows a failure instead of a lasting spinner', async () => {
