@@ -165,7 +165,7 @@ export function MediaStage(p: MediaStageProps) {
   const overlay = p.controlsVisible && !p.cinemaLayout && !p.practicePaneOpen && !webStage;
 
   return (
-    <View style={[s.stage, p.style]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
+    <View style={[s.stage, p.style ?? s.stageDefault]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
       <MountedPlayer {...p} />
       {audioCard ? <AudioCard item={p.item} playError={!!p.playError} /> : null}
       {loading ? (
@@ -253,7 +253,8 @@ export function MediaStage(p: MediaStageProps) {
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const useStyles = themed(({ C }) => ({
-  stage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', overflow: 'hidden' },
+  stage: { backgroundColor: '#000', overflow: 'hidden' },
+  stageDefault: { width: '100%', aspectRatio: 16 / 9 },
   placeholder: {
     ...FILL,
     alignItems: 'center',

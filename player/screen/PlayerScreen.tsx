@@ -102,10 +102,8 @@ export function PlayerScreen() {
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   cleanExit: { position: 'absolute', left: 0, width: 78, height: 78 },
-  stagePhone: { width: undefined, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },
+  stagePhone: { aspectRatio: 16 / 9, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },
   stageAudio: {
-    width: undefined,
-    aspectRatio: undefined,
     height: 170,
     marginHorizontal: 16,
     borderRadius: 24,
@@ -113,7 +111,7 @@ const useStyles = themed(({ C }) => ({
     borderColor: C.cardBorder,
     backgroundColor: C.card,
   },
-  stageTablet: { width: '60%', marginLeft: 28, borderRadius: 22 },
+  stageTablet: { width: '60%', aspectRatio: 16 / 9, marginLeft: 28, borderRadius: 22 },
   bodyPhone: {
     flex: 1,
     marginTop: 10,
