@@ -409,6 +409,17 @@ describe('the cue list in the player', () => {
     expect(await screen.findByText('AB 复读怎么用？')).toBeTruthy();
   });
 
+  test('with lines pinned hidden, "译" shows the current cue’s translation and keeps it there', async () => {
+    await openLesson({}, { zhPin: true, showZh: false, showCueControls: true });
+    act(() => useAppStore.setState({ cues2: [{ index: 0, start: 0.5, end: 2.0, text: '欢迎来到第一课。' }] }));
+    expect(screen.queryByText('欢迎来到第一课。')).toBeNull();
+    fireEvent.press(screen.getByLabelText('显示这句译文'));
+    expect(await screen.findByText('欢迎来到第一课。')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('下一句'));
+    fireEvent.press(screen.getByLabelText('上一句'));
+    expect(screen.getByText('欢迎来到第一课。')).toBeTruthy();
+  });
+
   test('a document has neither the A-B key nor the menu key, and counts its sentences', async () => {
     await open(item({ mediaType: 'doc', videoPath: '' }));
     act(() => useAppStore.setState({ cues: LESSON }));

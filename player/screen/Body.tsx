@@ -84,6 +84,8 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           subtitleWordSpacing={prefs.subtitleWordSpacing}
           bottomInset={bottomInset}
           abRanges={abRanges ?? NO_RANGES}
+          zhPinned={p.revealedZh}
+          enPinned={p.revealedEn}
         />
       ) : (
         <View style={s.emptyCues} testID="player-no-cues">

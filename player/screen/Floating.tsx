@@ -1,7 +1,7 @@
 // The floating controls over the body's lower edge: the cue keys, the quick
 // tool bar with its fold key, and the menu key. On a tablet with the video on
 // the left they stand under the video.
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Icon, ICON } from '../../shell/icons';
 import { Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
@@ -15,6 +15,29 @@ import type { PlayerScreenBinding } from './usePlayerScreen';
 /** Whether the floating area is drawn at all. */
 export function floatingShown(p: Pick<PlayerScreenBinding, 'cinemaLayout' | 'mode' | 'menuOpen' | 'phraseSentence' | 'explanationOpen'>): boolean {
   return !p.cinemaLayout && p.mode !== 'clean' && p.mode !== 'practice' && !p.menuOpen && p.phraseSentence == null && (!p.explanationOpen || p.mode === 'beginner');
+}
+
+/** The reveal keys "译" and "原": while lines are pinned hidden, they show the current cue's. */
+function RevealKeys({ p }: { p: PlayerScreenBinding }) {
+  const s = useStyles();
+  const index = usePlayerView(p.engine, (v) => v.index);
+  const zhKey = p.prefs.zhPin && !p.prefs.showZh;
+  const enKey = p.prefs.zhPin && !p.prefs.showEn;
+  if (!zhKey && !enKey) return null;
+  return (
+    <>
+      {zhKey ? (
+        <Springy onPress={p.revealTranslation} label="显示这句译文" haptic="light" style={[s.cueKey, p.revealedZh.has(index) ? s.revealOn : null]}>
+          <Text style={[s.reveal, p.revealedZh.has(index) ? s.revealTextOn : null]}>译</Text>
+        </Springy>
+      ) : null}
+      {enKey ? (
+        <Springy onPress={p.revealText} label="显示这句原文" haptic="light" style={[s.cueKey, p.revealedEn.has(index) ? s.revealOn : null]}>
+          <Text style={[s.reveal, p.revealedEn.has(index) ? s.revealTextOn : null]}>原</Text>
+        </Springy>
+      ) : null}
+    </>
+  );
 }
 
 function CueKeys({ p, beginner }: { p: PlayerScreenBinding; beginner: boolean }) {
@@ -88,6 +111,7 @@ export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; 
   const beginner = p.mode === 'beginner';
   const cueControls = p.swipeFlags().cueControlsShown;
   const showBar = !beginner && !forced && toolbarHasKeys(toolbarFlags(p.prefs), p.facts.isDoc);
+  const revealApplies = p.prefs.zhPin && (!p.prefs.showZh || !p.prefs.showEn);
   return (
     <>
       <View
@@ -95,7 +119,12 @@ export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; 
         pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
         testID="player-floating"
       >
-        {!beginner && !forced && cueControls ? <CueKeys p={p} beginner={false} /> : null}
+        {!beginner && !forced && (cueControls || revealApplies) ? (
+          <View style={s.cueRow}>
+            <RevealKeys p={p} />
+            {cueControls ? <CueKeys p={p} beginner={false} /> : null}
+          </View>
+        ) : null}
         {beginner && cueControls ? <CueKeys p={p} beginner /> : null}
         {showBar ? <QuickBar p={p} /> : null}
       </View>
@@ -112,6 +141,10 @@ const useStyles = themed(({ C }) => ({
   areaPhone: { position: 'absolute', left: 12, right: 70, alignItems: 'flex-start', gap: 8 },
   areaTablet: { position: 'absolute', left: 28, width: '60%', alignItems: 'center', gap: 8 },
   cueKeys: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 18 },
+  cueRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 12 },
+  reveal: { fontSize: 16, fontWeight: '700', color: C.textSub },
+  revealOn: { backgroundColor: Study.progressSoft, borderColor: Study.progressLine },
+  revealTextOn: { color: Study.progress },
   cueKey: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: C.card, borderWidth: 1, borderColor: C.cardBorder },
   cueKeyMiddle: { width: 46, height: 46, borderRadius: 23 },
   keyIcon: { color: C.textSub },

@@ -71,6 +71,9 @@ export function usePlayerScreen() {
   const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
   const [explanationOpen, setExplanationOpen] = useState(false);
+  // Lines the learner revealed, per cue index, until the item changes.
+  const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [phraseSentence, setPhraseSentence] = useState<string | null>(null);
   const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
@@ -205,6 +208,8 @@ export function usePlayerScreen() {
     setExplanationOpen(false);
     setPhraseSentence(null);
     setStructure(null);
+    setRevealedZh(new Map());
+    setRevealedEn(new Map());
   }
   useEffect(() => {
     hideControls();
@@ -394,6 +399,18 @@ export function usePlayerScreen() {
   const closeAbPicker = useCallback(() => setAbPickerOpen(false), []);
   const closeAbHelp = useCallback(() => setAbHelpOpen(false), []);
 
+  const revealTranslation = useCallback(() => {
+    const cues = engine.cues();
+    const index = engine.view().index;
+    const zh = currentTranslation(cues, useAppStore.getState().cues2, index);
+    if (index >= 0 && zh) setRevealedZh((m) => new Map(m).set(index, zh));
+  }, [engine]);
+  const revealText = useCallback(() => {
+    const index = engine.view().index;
+    const text = index >= 0 ? engine.cues()[index]?.text : '';
+    if (text) setRevealedEn((m) => new Map(m).set(index, text));
+  }, [engine]);
+
   // Two taps on the top-left zone within 1000 ms leave clean mode.
   const lastCleanTap = useRef(0);
   const onCleanExitTap = useCallback(() => {
@@ -451,6 +468,10 @@ export function usePlayerScreen() {
     closeAbPicker,
     closeAbHelp,
     onCleanExitTap,
+    revealedZh,
+    revealedEn,
+    revealTranslation,
+    revealText,
     headerShowsTitle,
     flipHeaderTitle,
     saveItem,
