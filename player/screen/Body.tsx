@@ -84,6 +84,7 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           subtitleWordSpacing={prefs.subtitleWordSpacing}
           bottomInset={bottomInset}
           abRanges={abRanges ?? NO_RANGES}
+          edgeToEdgeCards={p.layout.edgeToEdgeCards}
           zhPinned={p.revealedZh}
           enPinned={p.revealedEn}
         />

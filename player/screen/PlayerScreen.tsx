@@ -31,12 +31,34 @@ export function PlayerScreen() {
   const headerMode = p.prefs.playerHeaderMode;
   const headerShown =
     !p.facts.isDoc && !p.cinemaLayout && p.mode !== 'clean' && !practice && (headerMode === 'default' || headerMode === 'noVideo');
-  const leftPane = p.tabletLeftPane && !p.cinemaLayout && !practice;
-  const stageStyle = leftPane ? s.stageTablet : p.facts.isAudio ? s.stageAudio : s.stagePhone;
+  const L = p.layout;
+  const leftPane = L.leftPaneDrawn;
+  const stageStyle = L.hiddenMediaHost
+    ? s.hiddenHost
+    : leftPane
+      ? L.padFullBleedBottom
+        ? s.stageTabletBleed
+        : s.stageTablet
+      : p.facts.isAudio
+        ? s.stageAudio
+        : L.edgeToEdgeCards
+          ? s.stagePhoneBleed
+          : s.stagePhone;
+  const bodyStyle = leftPane
+    ? L.padFullBleedBottom
+      ? [s.paneTabletBleed, { top: insets.top }]
+      : [s.paneTablet, L.videoTop ? { top: insets.top, bottom: 10 } : { top: insets.top + 40 }]
+    : [
+        s.bodyPhone,
+        L.edgeToEdgeCards && !practice ? s.bodyPhoneBleed : null,
+        L.bareBody ? s.bodyBare : null,
+        { marginBottom: Math.max(insets.bottom - 10, 4) },
+      ];
   const popover = p.words.popover;
 
   return (
-    <View style={[s.page, { paddingTop: insets.top }]} testID="player-screen">
+    <View style={s.page} testID="player-screen">
+      <View style={[{ height: insets.top }, L.blackStrip ? s.blackStrip : null]} />
       {p.facts.isDoc && !practice ? <DocHeader item={p.item} saved={p.saved} onSave={p.saveItem} /> : null}
       {headerShown ? (
         <PlayerHeader
@@ -49,10 +71,7 @@ export function PlayerScreen() {
         />
       ) : null}
       <PlayerStage p={p} style={stageStyle} />
-      <View
-        style={leftPane ? [s.paneTablet, { top: insets.top + 40 }] : [s.bodyPhone, { marginBottom: Math.max(insets.bottom - 10, 4) }]}
-        testID={leftPane ? 'player-right-pane' : undefined}
-      >
+      <View style={bodyStyle} testID={leftPane ? 'player-right-pane' : undefined}>
         <PlayerBody p={p} />
       </View>
       <FloatingArea p={p} bottom={Math.max(insets.bottom - 10, 4)} leftPane={leftPane} />
@@ -102,7 +121,11 @@ export function PlayerScreen() {
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   cleanExit: { position: 'absolute', left: 0, width: 78, height: 78 },
+  blackStrip: { backgroundColor: '#000' },
+  hiddenHost: { position: 'absolute', left: -4, top: -4, width: 2, height: 2, opacity: 0, backgroundColor: 'transparent' },
   stagePhone: { aspectRatio: 16 / 9, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },
+  stagePhoneBleed: { aspectRatio: 16 / 9 },
+  stageTabletBleed: { width: '64%', aspectRatio: 16 / 9 },
   stageAudio: {
     height: 170,
     marginHorizontal: 16,
@@ -121,6 +144,9 @@ const useStyles = themed(({ C }) => ({
     overflow: 'hidden',
     ...shadow(1),
   },
+  bodyPhoneBleed: { marginHorizontal: 0, borderRadius: 0, shadowOpacity: 0, elevation: 0 },
+  bodyBare: { marginHorizontal: 0, borderRadius: 0, backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0, overflow: 'visible' },
+  paneTabletBleed: { position: 'absolute', right: 0, bottom: 0, width: '36%', backgroundColor: C.card, overflow: 'hidden' },
   paneTablet: {
     position: 'absolute',
     right: 28,

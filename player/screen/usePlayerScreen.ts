@@ -42,6 +42,7 @@ import { currentTranslation } from '../lookups';
 import { createStudyOps, structureContext } from '../studyOps';
 import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
+import { playerLayout } from './layout';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
 export function usePlayerScreen() {
@@ -155,7 +156,18 @@ export function usePlayerScreen() {
   });
 
   // Tablet landscape puts a video on the left and the cue list in a pane on the right.
-  const tabletLeftPane = tabletLandscape && !facts.isDoc && !facts.isAudio && prefs.playerHeaderMode !== 'noVideo';
+  const layout = playerLayout({
+    tabletLandscape,
+    isDoc: facts.isDoc,
+    isAudio: facts.isAudio,
+    headerMode: prefs.playerHeaderMode,
+    subtitleMode: prefs.subtitleDisplayMode,
+    practice: mode === 'practice',
+    beginner: mode === 'beginner',
+    centered: mode === 'centered',
+    cinema: cinemaLayout,
+  });
+  const tabletLeftPane = layout.tabletLeftPane;
   const swipeFlags = useCallback((): BodySwipeFlags => {
     const { mode: m, prefs: p } = latest.current;
     const forced = forcesCuePause(m);
@@ -439,6 +451,7 @@ export function usePlayerScreen() {
     mode,
     cinemaLayout,
     tabletLeftPane,
+    layout,
     learningLang,
     controls,
     follow,
