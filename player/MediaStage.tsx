@@ -3,10 +3,12 @@
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { coverSource } from '../library/MediaThumb';
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
+import { isWebPage, openWebPage } from '../shell/openLink';
 import type { MediaMetadata } from '../shell/platform/video';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
@@ -17,6 +19,7 @@ import type { FollowState } from './followCard';
 import { isWebStage, type ItemFacts, type PlayerChoice, type YoutubeRoute } from './playerChoice';
 import type { PlaySource } from './playSource';
 import type { HlsLoadState } from './usePlayerSources';
+import { SeekBar } from './SeekBar';
 import { VideoPlayer } from './VideoPlayer';
 import type { WebPlayback } from './webSites';
 
@@ -45,6 +48,16 @@ export interface MediaStageProps {
   takesNoTouches: boolean;
   follow: FollowState;
   onTogglePlay: () => void;
+  /** The item is in the library: the overlay's save key is gone. */
+  saved: boolean;
+  onSave: () => void;
+  /** Seconds; 0 while unknown. */
+  duration: number;
+  flashControls: () => void;
+  holdControls: () => void;
+  onFullscreen: () => void;
+  /** The box's size and place in the screen's layout. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Stand-in for a player that a later part of the player mounts here. */
@@ -89,6 +102,51 @@ function MountedPlayer(p: MediaStageProps) {
   }
 }
 
+/** What covers the box when there is nothing to watch: a podcast card for audio, else the cover under a veil. */
+function AudioCard({ item, playError }: { item: LibraryItem; playError: boolean }) {
+  const s = useStyles();
+  if (item.mediaType === 'audio') {
+    const cover = coverSource(item.channelAvatarUrl || item.thumbnailPath || item.posterUrl);
+    return (
+      <View pointerEvents="none" style={s.podcast} testID="podcast-card">
+        {cover ? (
+          <Image source={{ uri: cover }} style={s.podcastCover} resizeMode="cover" />
+        ) : (
+          <View style={[s.podcastCover, s.podcastBlank]}>
+            <Icon name={ICON.audio} size={36} color={s.audioText.color} />
+          </View>
+        )}
+        <View style={s.podcastText}>
+          <View style={s.chip}>
+            <Icon name={ICON.audio} size={12} color="#FFFFFF" />
+            <Text style={s.chipText}>{item.channelTitle ? '播客' : '音频'}</Text>
+          </View>
+          <Text style={s.channel} numberOfLines={2}>
+            {item.channelTitle || item.category || '正在收听'}
+          </Text>
+          <Text style={s.audioText} numberOfLines={2}>
+            {item.title}
+          </Text>
+          {item.durationLabel ? <Text style={s.channel}>{item.durationLabel}</Text> : null}
+        </View>
+      </View>
+    );
+  }
+  const cover = coverSource(item.thumbnailPath || item.posterUrl);
+  return (
+    <View pointerEvents="none" style={s.veilBox} testID="audio-only-card">
+      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <View style={s.veil} />
+      {!playError ? (
+        <View style={s.badge}>
+          <Icon name={ICON.audio} size={16} color="#FFFFFF" />
+          <Text style={s.badgeText}>只听声音</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export function MediaStage(p: MediaStageProps) {
   const s = useStyles();
   const { facts, choice } = p;
@@ -107,16 +165,9 @@ export function MediaStage(p: MediaStageProps) {
   const overlay = p.controlsVisible && !p.cinemaLayout && !p.practicePaneOpen && !webStage;
 
   return (
-    <View style={s.stage} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
+    <View style={[s.stage, p.style ?? s.stageDefault]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
       <MountedPlayer {...p} />
-      {audioCard ? (
-        <View pointerEvents="none" style={s.audioCard}>
-          <Icon name={ICON.audio} size={32} color={s.audioText.color} />
-          <Text style={s.audioText} numberOfLines={2}>
-            {facts.isAudio ? p.item.title : p.playError ? '' : '只听声音'}
-          </Text>
-        </View>
-      ) : null}
+      {audioCard ? <AudioCard item={p.item} playError={!!p.playError} /> : null}
       {loading ? (
         <View pointerEvents="none" style={s.center}>
           <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在加载" />
@@ -132,6 +183,12 @@ export function MediaStage(p: MediaStageProps) {
           <Text style={s.layerText} accessibilityRole="alert">
             {p.playError}
           </Text>
+          {!webStage && p.item.embedSite === 'youtube' && isWebPage(p.item.sourceUrl) ? (
+            <Springy onPress={() => openWebPage(p.item.sourceUrl)} label="去 YouTube 听" haptic="light" style={s.outKey}>
+              <Icon name={ICON.play} size={16} color="#FFFFFF" />
+              <Text style={s.outKeyText}>去 YouTube 听</Text>
+            </Springy>
+          ) : null}
         </View>
       ) : null}
       {tapLayer ? (
@@ -158,9 +215,27 @@ export function MediaStage(p: MediaStageProps) {
               </Springy>
             </View>
           ) : null}
+          {!p.saved ? (
+            <Springy
+              onPress={() => {
+                p.flashControls();
+                p.onSave();
+              }}
+              label="收藏这条视频"
+              haptic="light"
+              style={s.saveKey}
+            >
+              <Icon name={ICON.mark} size={16} color="#FFFFFF" />
+              <Text style={s.saveKeyText}>收藏</Text>
+            </Springy>
+          ) : null}
           <View pointerEvents="box-none" style={s.transport}>
             <Springy onPress={p.onTogglePlay} label={playing ? '暂停' : '播放'} haptic="light" style={s.playKey}>
               <Icon name={playing ? ICON.pause : ICON.play} size={22} color="#FFFFFF" />
+            </Springy>
+            <SeekBar engine={p.engine} duration={p.duration} onHold={p.holdControls} onRelease={p.flashControls} />
+            <Springy onPress={p.onFullscreen} label="全屏" haptic="light" style={s.fullKey}>
+              <Icon name="maximize-2" size={18} color="#FFFFFF" />
             </Springy>
           </View>
         </View>
@@ -178,7 +253,8 @@ export function MediaStage(p: MediaStageProps) {
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const useStyles = themed(({ C }) => ({
-  stage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', overflow: 'hidden' },
+  stage: { backgroundColor: '#000', overflow: 'hidden' },
+  stageDefault: { width: '100%', aspectRatio: 16 / 9 },
   placeholder: {
     ...FILL,
     alignItems: 'center',
@@ -188,15 +264,18 @@ const useStyles = themed(({ C }) => ({
     backgroundColor: '#111',
   },
   placeholderText: { color: '#C8CCD4', fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  audioCard: {
-    ...FILL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    padding: 20,
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  audioText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  podcast: { ...FILL, flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, backgroundColor: C.card },
+  podcastCover: { width: 120, height: 120, borderRadius: 14, overflow: 'hidden' },
+  podcastBlank: { alignItems: 'center', justifyContent: 'center', backgroundColor: C.panel },
+  podcastText: { flex: 1, gap: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4, paddingHorizontal: 8, height: 22, borderRadius: 11, backgroundColor: C.accent },
+  chipText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  channel: { color: C.textSub, fontSize: 13 },
+  audioText: { color: C.text, fontSize: 16, fontWeight: '600' },
+  veilBox: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+  veil: { ...FILL, backgroundColor: 'rgba(0,0,0,0.55)' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, height: 30, borderRadius: 15, backgroundColor: 'rgba(0,0,0,0.5)' },
+  badgeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   center: { ...FILL, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorLayer: { backgroundColor: 'rgba(0,0,0,0.55)' },
   layerText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
@@ -218,7 +297,32 @@ const useStyles = themed(({ C }) => ({
   followTitle: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
   followKey: { paddingHorizontal: 12, height: 28, borderRadius: 14, backgroundColor: C.accent, justifyContent: 'center' },
   followKeyText: { color: C.onAccent, fontSize: 13, fontWeight: '600' },
-  transport: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
+  transport: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 'auto' },
+  saveKey: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  saveKeyText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  outKey: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+  },
+  outKeyText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  fullKey: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   playKey: {
     width: 44,
     height: 44,

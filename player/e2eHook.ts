@@ -7,7 +7,7 @@ import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
-import { addEntry, type AddResult, type NewVocabEntry } from '../shell/vocab';
+import { addEntry, listEntries, type AddResult, type NewVocabEntry, type VocabEntry, type VocabKind } from '../shell/vocab';
 
 export interface DaloTestHook {
   storeOne(id: string, item: LibraryItem, addedAt: number): Promise<void>;
@@ -18,6 +18,7 @@ export interface DaloTestHook {
   addEntry(entry: NewVocabEntry): Promise<AddResult>;
   /** Pushes a route as a screen's own navigation would. */
   push(href: string): void;
+  listEntries(kind: VocabKind): Promise<VocabEntry[]>;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -29,6 +30,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     setPlaybackPrefs: (patch) => useAppStore.getState().setPlaybackPrefs(patch),
     addEntry,
     push: (href) => router.push(href as never),
+    listEntries,
   };
   (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
 }

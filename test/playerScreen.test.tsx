@@ -2,10 +2,10 @@
 // drive, Bilibili look-ups) and the real key/value table. The platform's
 // video player is replaced by a small fake whose events the tests emit;
 // the audio player is the test shim's fake.
-import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved, within } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
-import { kvDb } from '../shell/kv';
+import { kvDb, kvGet } from '../shell/kv';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
@@ -120,6 +120,16 @@ describe('the player screen', () => {
     expect(await screen.findByText('播放失败：Failed to load (403)')).toBeTruthy();
     emit(p, 'statusChange', { status: 'readyToPlay' });
     await waitFor(() => expect(screen.queryByTestId('play-error')).toBeNull());
+  });
+
+  test.each([
+    ['a podcast episode', { channelTitle: 'Slow English', category: '播客' }, ['播客', 'Slow English']],
+    ['an audio file of a category', { category: '听力' }, ['音频', '听力']],
+    ['an audio file', {}, ['音频', '正在收听']],
+  ])('%s shows its card with its kind and channel line', async (_name, over, texts) => {
+    await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, ...over }));
+    const card = await screen.findByTestId('podcast-card');
+    for (const t of texts) expect(within(card).getByText(t)).toBeTruthy();
   });
 
   test('a source load that answers nothing shows a failure instead of a lasting spinner', async () => {
@@ -375,6 +385,48 @@ describe('the cue list in the player', () => {
     expect(await loadOne('it-opened')).toBeNull();
     expect(useAppStore.getState().library.map((it) => it.id)).toEqual(['it-saved']);
     expect(useAppStore.getState().library[0].practice?.playCount).toBe(1);
+  });
+
+  test('the floating keys: cue keys step, the fold key folds and is saved, the phrase key pauses and opens on the sentence', async () => {
+    const { p } = await openLesson({}, { showCueControls: true });
+    fireEvent.press(screen.getByLabelText('下一句'));
+    expect(lit()).toBe(1);
+    expect(screen.getByLabelText('分析')).toBeTruthy();
+    expect(screen.getByLabelText('AB 复读')).toBeTruthy();
+    p.calls = [];
+    fireEvent.press(screen.getByLabelText('划词块'));
+    expect(p.calls).toContain('pause');
+    expect(await screen.findByText('这里将在这句里划出词块并解释：Listen to each line carefully.')).toBeTruthy();
+    // The floating area stands back while the phrase sheet is open.
+    expect(screen.queryByTestId('quick-tool-bar')).toBeNull();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    fireEvent.press(screen.getByLabelText('收起功能条'));
+    expect(screen.queryByLabelText('分析')).toBeNull();
+    expect(useAppStore.getState().playbackPrefs.quickBarExpanded).toBe(false);
+    await waitFor(async () => expect(await kvGet('playerDesktopButton:quickBarExpanded')).toBe('0'));
+    fireEvent.press(screen.getByLabelText('展开功能条'));
+    fireEvent.press(screen.getByLabelText('AB 复读'));
+    expect(await screen.findByText('AB 复读怎么用？')).toBeTruthy();
+  });
+
+  test('with lines pinned hidden, "译" shows the current cue’s translation and keeps it there', async () => {
+    await openLesson({}, { zhPin: true, showZh: false, showCueControls: true });
+    act(() => useAppStore.setState({ cues2: [{ index: 0, start: 0.5, end: 2.0, text: '欢迎来到第一课。' }] }));
+    expect(screen.queryByText('欢迎来到第一课。')).toBeNull();
+    fireEvent.press(screen.getByLabelText('显示这句译文'));
+    expect(await screen.findByText('欢迎来到第一课。')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('下一句'));
+    fireEvent.press(screen.getByLabelText('上一句'));
+    expect(screen.getByText('欢迎来到第一课。')).toBeTruthy();
+  });
+
+  test('a document has neither the A-B key nor the menu key, and counts its sentences', async () => {
+    await open(item({ mediaType: 'doc', videoPath: '' }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    expect(await screen.findByText('第 1 / 4 句')).toBeTruthy();
+    expect(screen.queryByLabelText('AB 复读')).toBeNull();
+    expect(screen.queryByLabelText('功能与调整')).toBeNull();
+    expect(screen.getByLabelText('分析')).toBeTruthy();
   });
 });
 

@@ -139,7 +139,7 @@ export interface PlayerEngine extends CueNavigation {
 
 const NO_HOST: NavigationHost = { hideControls() {}, haptic() {}, speak() {}, voice: () => null, locale: () => 'en-US' };
 
-export function createPlayerEngine({ itemId, isDoc = false, now = Date.now }: PlayerEngineOptions): PlayerEngine {
+export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now() }: PlayerEngineOptions): PlayerEngine {
   const time = freshTimeState();
   let cues: readonly Cue[] = useAppStore.getState().cues;
   let forced = false;

@@ -8,12 +8,11 @@ import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../CueList';
 import type { AbRange } from '../engine/timeHandler';
 import { usePlayerView } from '../engine/usePlayer';
+import { Icon, ICON } from '../../shell/icons';
+import { PaneSlot } from './Slots';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 const NO_RANGES: readonly AbRange[] = [];
-
-// The word lookup and its popover come with their own part of the screen.
-const onWordPress = () => {};
 
 export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   const s = useStyles();
@@ -33,15 +32,45 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
     prefs,
   });
 
+  const mode = p.mode;
+  const paneNote =
+    mode === 'practice'
+      ? '这里将是练习模式：盲听和跟读。'
+      : mode === 'beginner'
+        ? '这里将逐句分析当前这句：词块、讲解和朗读。'
+        : cues.length > 0 && mode === 'speak'
+          ? '这里将带你开口：先听整句，再按词块跟读。'
+          : cues.length > 0 && mode === 'understand'
+            ? '这里将帮你听懂：按词块给出当前这句的意思。'
+            : null;
+  const counter =
+    facts.isDoc && mode !== 'beginner' && mode !== 'practice' ? (
+      <View style={s.counter} testID="doc-counter">
+        <View style={s.counterIcon}>
+          <Icon name={ICON.reading} size={11} color={C.accent} />
+        </View>
+        <Text style={s.counterText}>{cues.length > 0 ? `第 ${Math.max(activeIndex, 0) + 1} / ${cues.length} 句` : '这篇还没有正文'}</Text>
+      </View>
+    ) : null;
+
+  if (paneNote) {
+    return (
+      <View style={s.body} testID="player-body" {...bodySwipes}>
+        <PaneSlot note={paneNote} testID="pane-slot" />
+      </View>
+    );
+  }
+
   return (
     <View style={s.body} testID="player-body" {...bodySwipes}>
+      {counter}
       {cues.length > 0 ? (
         <CueList
           cues={cues}
           cues2={p.cues2}
           activeIndex={activeIndex}
           onSeekCue={engine.seekCue}
-          onWordPress={onWordPress}
+          onWordPress={p.words.openWordLookup}
           fontScale={prefs.fontScale}
           showZh={prefs.showZh}
           showEn={prefs.showEn}
@@ -55,6 +84,9 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           subtitleWordSpacing={prefs.subtitleWordSpacing}
           bottomInset={bottomInset}
           abRanges={abRanges ?? NO_RANGES}
+          edgeToEdgeCards={p.layout.edgeToEdgeCards}
+          zhPinned={p.revealedZh}
+          enPinned={p.revealedEn}
         />
       ) : (
         <View style={s.emptyCues} testID="player-no-cues">
@@ -73,6 +105,9 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
 const useStyles = themed(({ C }) => ({
   body: { flex: 1 },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 10 },
+  counterIcon: { width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center', backgroundColor: C.accentBg },
+  counterText: { fontSize: 12, color: C.textSub },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
 }));

@@ -1,12 +1,12 @@
 // The media stage of the screen: the mounted player for the item and its
 // layers, bound to the screen's state and the item's engine.
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themed } from '../../shell/theme';
 import { MediaStage } from '../MediaStage';
 import { stageTakesNoTouches } from '../playerModes';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
-export function PlayerStage({ p }: { p: PlayerScreenBinding }) {
+export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: StyleProp<ViewStyle> }) {
   const s = useStyles();
   if (!p.item || !p.choice) return null;
   if (p.facts.isDoc) {
@@ -42,6 +42,13 @@ export function PlayerStage({ p }: { p: PlayerScreenBinding }) {
       takesNoTouches={stageTakesNoTouches(p.mode)}
       follow={p.follow}
       onTogglePlay={p.onTogglePlay}
+      saved={p.saved}
+      onSave={p.saveItem}
+      duration={p.duration}
+      flashControls={p.controls.flash}
+      holdControls={p.controls.hold}
+      onFullscreen={p.onFullscreen}
+      style={style}
     />
   );
 }

@@ -12,6 +12,8 @@ import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from
 import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
+import { daloViewCached } from '../../services/aiStructure';
+import type { StructureView } from '../../services/aiTypes';
 import { speak } from '../../services/speech';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
@@ -36,6 +38,11 @@ import { isSavedNow, saveActiveItem } from '../practiceRecords';
 import { useControlsOverlay } from '../useControlsOverlay';
 import { useOneTimeHints } from '../useOneTimeHints';
 import { usePlayerSources } from '../usePlayerSources';
+import { currentTranslation } from '../lookups';
+import { createStudyOps, structureContext } from '../studyOps';
+import { useSpeechPrecache } from '../useSpeechPrecache';
+import { useWordLookup } from '../useWordLookup';
+import { playerLayout } from './layout';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
 export function usePlayerScreen() {
@@ -64,6 +71,12 @@ export function usePlayerScreen() {
   const [abPickerOpen, setAbPickerOpen] = useState(false);
   const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
+  const [explanationOpen, setExplanationOpen] = useState(false);
+  // Lines the learner revealed, per cue index, until the item changes.
+  const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const [phraseSentence, setPhraseSentence] = useState<string | null>(null);
+  const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
@@ -137,13 +150,24 @@ export function usePlayerScreen() {
   );
 
   // What the stable callbacks below read at the moment they run, brought up to date after each draw.
-  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
+  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item, abRanges });
   useEffect(() => {
-    latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
+    latest.current = { mode, cinemaLayout, prefs, sources, choice, item, abRanges };
   });
 
-  // Joins of the tablet left-pane layout come with that layout.
-  const tabletLeftPane = false;
+  // Tablet landscape puts a video on the left and the cue list in a pane on the right.
+  const layout = playerLayout({
+    tabletLandscape,
+    isDoc: facts.isDoc,
+    isAudio: facts.isAudio,
+    headerMode: prefs.playerHeaderMode,
+    subtitleMode: prefs.subtitleDisplayMode,
+    practice: mode === 'practice',
+    beginner: mode === 'beginner',
+    centered: mode === 'centered',
+    cinema: cinemaLayout,
+  });
+  const tabletLeftPane = layout.tabletLeftPane;
   const swipeFlags = useCallback((): BodySwipeFlags => {
     const { mode: m, prefs: p } = latest.current;
     const forced = forcesCuePause(m);
@@ -193,6 +217,11 @@ export function usePlayerScreen() {
     setAbPickerOpen(false);
     setAbHelpOpen(false);
     setAbRanges([]);
+    setExplanationOpen(false);
+    setPhraseSentence(null);
+    setStructure(null);
+    setRevealedZh(new Map());
+    setRevealedEn(new Map());
   }
   useEffect(() => {
     hideControls();
@@ -289,6 +318,28 @@ export function usePlayerScreen() {
   const saveItem = useCallback(() => {
     if (!isSavedNow(latest.current.item?.id ?? null)) saveActiveItem();
   }, []);
+  const flipHeaderTitle = useCallback(() => setHeaderShowsTitle((v) => !v), []);
+  const onFullscreen = useCallback(() => {
+    hideControls();
+    enterFullscreenMode();
+  }, [hideControls, enterFullscreenMode]);
+
+  // ---- lookups ----
+  const words = useWordLookup({ engine, item, voice: voiceId, lang: learningLang });
+  const { closePopover } = words;
+  // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
+  const studyLive = useRef({ engine, item, voiceId, learningLang });
+  useEffect(() => {
+    studyLive.current = { engine, item, voiceId, learningLang };
+  });
+  const [study] = useState(() =>
+    createStudyOps({
+      engine: () => studyLive.current.engine,
+      item: () => studyLive.current.item,
+      voice: () => studyLive.current.voiceId,
+      lang: () => studyLive.current.learningLang,
+    }),
+  );
 
   // ---- hints opened by the cinema layout ----
   const { closeHint, loaded: hintsLoaded } = hints;
@@ -297,12 +348,93 @@ export function usePlayerScreen() {
     setMenuOpen(false);
     closeHint('cue-controls-gesture');
     closeHint('clean-exit-double-tap');
-  }, [cinemaLayout, closeHint]);
+    closePopover();
+  }, [cinemaLayout, closeHint, closePopover]);
   const edgeHintLoaded = hintsLoaded['fullscreen-edge-gestures'];
   const edgeHintSeen = hintsSeen['fullscreen-edge-gestures'];
   useEffect(() => {
     if (cinemaLayout && edgeHintLoaded) openHint('fullscreen-edge-gestures');
   }, [cinemaLayout, edgeHintLoaded, edgeHintSeen, openHint]);
+
+  useSpeechPrecache({ engine, study, isDoc: facts.isDoc, chunkMode: forceAutoPause, voice: voiceId });
+
+  // ---- the quick tool bar's keys and what they open ----
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const openExplanation = useCallback(() => {
+    if (latest.current.mode !== 'beginner') setExplanationOpen(true);
+  }, []);
+  const closeExplanation = useCallback(() => setExplanationOpen(false), []);
+  const openPhraseSheet = useCallback(() => {
+    const cue = engine.cues()[engine.view().index];
+    if (!cue?.text) return;
+    engine.pause();
+    setMenuOpen(false);
+    setExplanationOpen(false);
+    setStructure(null);
+    study.notePhraseSheetOpened();
+    setPhraseSentence(cue.text);
+  }, [engine, study]);
+  const closePhraseSheet = useCallback(() => setPhraseSentence(null), []);
+  const structureRun = useRef(0);
+  const analyzeStructure = useCallback(() => {
+    const cues = engine.cues();
+    const index = engine.view().index;
+    const cue = cues[index];
+    if (!cue) return;
+    engine.pause();
+    setExplanationOpen(false);
+    const sentence = cue.text;
+    const translation = currentTranslation(cues, useAppStore.getState().cues2, index);
+    const mine = ++structureRun.current;
+    setStructure({ loading: true, result: null, error: '', sentence, translation });
+    daloViewCached(sentence, structureContext(cues, index)).then(
+      (result) => mine === structureRun.current && setStructure({ loading: false, result, error: '', sentence, translation }),
+      (e: unknown) => {
+        if (mine !== structureRun.current) return;
+        const message = e instanceof Error && e.message ? e.message : '句子结构没解析出来，稍后再试';
+        setStructure({ loading: false, result: null, error: message, sentence, translation });
+      },
+    );
+  }, [engine]);
+  const closeStructure = useCallback(() => {
+    structureRun.current += 1;
+    setStructure(null);
+  }, []);
+  // No saved range is usable until ranges can be picked: the toggle explains how.
+  const toggleAbRepeat = useCallback(() => {
+    if (engine.view().abRanges) engine.stopAbRun();
+    else if (latest.current.abRanges.length > 0) engine.startAbRun(latest.current.abRanges);
+    else setAbHelpOpen(true);
+  }, [engine]);
+  const openAbPicker = useCallback(() => setAbPickerOpen(true), []);
+  const closeAbPicker = useCallback(() => setAbPickerOpen(false), []);
+  const closeAbHelp = useCallback(() => setAbHelpOpen(false), []);
+
+  const revealTranslation = useCallback(() => {
+    const cues = engine.cues();
+    const index = engine.view().index;
+    const zh = currentTranslation(cues, useAppStore.getState().cues2, index);
+    if (index >= 0 && zh) setRevealedZh((m) => new Map(m).set(index, zh));
+  }, [engine]);
+  const revealText = useCallback(() => {
+    const index = engine.view().index;
+    const text = index >= 0 ? engine.cues()[index]?.text : '';
+    if (text) setRevealedEn((m) => new Map(m).set(index, text));
+  }, [engine]);
+
+  // Two taps on the top-left zone within 1000 ms leave clean mode.
+  const lastCleanTap = useRef(0);
+  const onCleanExitTap = useCallback(() => {
+    const now = Date.now();
+    if (now - lastCleanTap.current <= 1000) {
+      lastCleanTap.current = 0;
+      if (latest.current.mode === 'clean') setMode(null);
+    } else lastCleanTap.current = now;
+  }, []);
+  useEffect(() => {
+    if (mode !== 'clean') lastCleanTap.current = 0;
+  }, [mode]);
 
   return {
     item,
@@ -319,6 +451,7 @@ export function usePlayerScreen() {
     mode,
     cinemaLayout,
     tabletLeftPane,
+    layout,
     learningLang,
     controls,
     follow,
@@ -329,6 +462,32 @@ export function usePlayerScreen() {
     onRouteStatus,
     onStageTap,
     onTogglePlay,
+    onFullscreen,
+    words,
+    study,
+    explanationOpen,
+    phraseSentence,
+    structure,
+    openMenu,
+    closeMenu,
+    openExplanation,
+    closeExplanation,
+    openPhraseSheet,
+    closePhraseSheet,
+    analyzeStructure,
+    closeStructure,
+    toggleAbRepeat,
+    openAbPicker,
+    closeAbPicker,
+    closeAbHelp,
+    onCleanExitTap,
+    revealedZh,
+    revealedEn,
+    revealTranslation,
+    revealText,
+    headerShowsTitle,
+    flipHeaderTitle,
+    saveItem,
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
@@ -336,11 +495,9 @@ export function usePlayerScreen() {
     abRanges,
     abPickerOpen,
     abHelpOpen,
-    headerShowsTitle,
     segMode,
     selectMode,
     selectYoutubeRoute,
-    saveItem,
   };
 }
 

@@ -21,6 +21,8 @@ import type * as VideoFramesWeb from './videoFrames.web';
 import type * as ClipboardNative from './clipboard';
 import type * as ClipboardWeb from './clipboard.web';
 import type { ReadClipboardText } from './clipboard';
+import type * as BrowserNative from './browser';
+import type * as BrowserWeb from './browser.web';
 import type * as ClipFileNative from './clipFile';
 import type * as ClipFileWeb from './clipFile.web';
 import type * as DocumentPickerNative from './documentPicker';
@@ -91,6 +93,10 @@ export interface WebViewPlatform {
   PlatformWebView: React.ForwardRefExoticComponent<PlatformWebViewProps & React.RefAttributes<PlatformWebViewHandle>>;
 }
 
+export interface BrowserPlatform {
+  openInAppBrowser(url: string): Promise<void>;
+}
+
 export interface ClipFilePlatform {
   playableClipUri(fileUri: string): Promise<string>;
 }
@@ -154,6 +160,8 @@ export type CheckedTwins = [
   Holds<Twin<OpenUrlPlatform, typeof OpenUrlWeb>>,
   Holds<Twin<WebViewPlatform, typeof WebViewNative>>,
   Holds<Twin<WebViewPlatform, typeof WebViewWeb>>,
+  Holds<Twin<BrowserPlatform, typeof BrowserNative>>,
+  Holds<Twin<BrowserPlatform, typeof BrowserWeb>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileNative>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileWeb>>,
   Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerNative>>,
