@@ -180,6 +180,18 @@ function commonEntity(s: string, at: number): string | null {
   }
 }
 
+// A hostile file repeats one reference millions of times: answers are kept.
+const referenceCache = new Map<string, string>();
+function decodeReference(ref: string): string {
+  let v = referenceCache.get(ref);
+  if (v === undefined) {
+    v = decodeHTML(ref);
+    if (referenceCache.size > 1024) referenceCache.clear();
+    referenceCache.set(ref, v);
+  }
+  return v;
+}
+
 function isAlnum(c: number): boolean {
   return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || isDigit(c);
 }
@@ -277,7 +289,7 @@ function cleanText(sc: Scan, a: number, b: number, ass: boolean): string {
         const j = entityEnd(s, i, b);
         if (j > i + 1) {
           const known = commonEntity(s, i);
-          const value = known ?? decodeHTML(s.slice(i, j));
+          const value = known ?? decodeReference(s.slice(i, j));
           if (known !== null || value.length !== j - i || !s.startsWith(value, i)) {
             put(t, s, run, i);
             putValue(t, value);
