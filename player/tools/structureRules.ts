@@ -133,8 +133,15 @@ export interface VisibleGroup extends StructureGroup {
 /** A layer's groups as shown: trimmed slots, their own formula, empty groups dropped. */
 export function visibleGroups(layer: StructureLayer): VisibleGroup[] {
   const out: VisibleGroup[] = [];
+  // A group's slots are the layer's slots; the nested layer may be written on
+  // the flat list only, so a group slot without one takes it from its twin there.
+  const nested = new Map<string, StructureLayer>();
+  for (const s of layer.slots) if (s.next && !nested.has(`${s.kind}\u0000${s.text}`)) nested.set(`${s.kind}\u0000${s.text}`, s.next);
   for (const g of layer.groups) {
-    const slots = g.slots.map(visibleOtherSlot).filter((s): s is StructureSlot => s !== null);
+    const slots = g.slots
+      .map((s) => (s.next || !nested.has(`${s.kind}\u0000${s.text}`) ? s : { ...s, next: nested.get(`${s.kind}\u0000${s.text}`) }))
+      .map(visibleOtherSlot)
+      .filter((s): s is StructureSlot => s !== null);
     if (slots.length) out.push({ ...g, slots, visibleModel: visibleModel(slots) });
   }
   return out;
