@@ -1,7 +1,7 @@
 // Delayed starts that belong to one sentence: a timer set for a key never
 // fires once the key has moved on or the pane has gone, so no piece of the
 // previous sentence is spoken after a step.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 export interface KeyedTimers {
   /** Runs `work` after `ms` unless the key changes first. */
@@ -33,5 +33,5 @@ export function useKeyedTimers(key: string): KeyedTimers {
     pending.add(t);
   }, []);
   const current = useCallback(() => keyRef.current, []);
-  return { later, current };
+  return useMemo(() => ({ later, current }), [later, current]);
 }
