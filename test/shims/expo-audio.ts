@@ -2,6 +2,9 @@
 // and ends a few milliseconds after play() (a looping one never ends); the
 // audio sessions asked for are recorded too. Tests read and steer it through
 // `audioFake`.
+import * as fs from 'fs';
+import { cacheDirectory } from './expo-file-system';
+
 type Status = Record<string, unknown>;
 type Listener = (status: Status) => void;
 
@@ -180,10 +183,6 @@ export class FakeAudioRecorder {
   async stop(): Promise<void> {
     if (!this.isRecording) return;
     this.isRecording = false;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { cacheDirectory } = require('./expo-file-system') as { cacheDirectory: string };
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const fs = require('fs') as typeof import('fs');
     const dir = decodeURI(cacheDirectory.slice('file://'.length)) + 'ExpoAudio/';
     fs.mkdirSync(dir, { recursive: true });
     const name = `recording-${++FakeAudioRecorder.made}.m4a`;
