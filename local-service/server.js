@@ -171,6 +171,8 @@ function createServer(options = {}) {
     state: new Map(), // per-server memory (jobs, counters)
     options,
     baseUrl: () => ctx._baseUrl,
+    // Web-socket endpoints: path -> (req, socket, head) handler.
+    upgrades: new Map(),
   };
   loadRoutes(router, ctx);
 
@@ -207,6 +209,14 @@ function createServer(options = {}) {
       if (e instanceof HttpError) return send(res, e.status, { error: e.code, message: e.message });
       send(res, 500, { error: 'internal', message: '服务出错了' });
     }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const handler = ctx.upgrades.get(new URL(req.url || '/', 'http://127.0.0.1').pathname);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    handler(req, socket, head);
   });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;
