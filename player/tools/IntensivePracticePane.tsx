@@ -129,7 +129,7 @@ export function IntensivePracticePane(props: IntensivePracticePaneProps) {
   const alive = useRef(true);
   const heatScale = useRef(new Animated.Value(1)).current;
 
-  const getRecorder = () => (recorder.current ??= createRecorder());
+  const getRecorder = () => (recorder.current ??= createRecorder({ wavWherePcm: true }));
 
   // A recording is temporary: the one it replaces is deleted.
   const setRecordingUri = useCallback((next: string | null) => {

@@ -5,9 +5,9 @@
 import { AudioModule, RecordingPresets, requestRecordingPermissionsAsync, type RecordingOptions } from 'expo-audio';
 import { Platform } from 'react-native';
 import { cacheDir, listDir, makeDir, move, remove } from './files';
-import type { Recorder, RecorderPlatform, RecorderStatus } from './recorderTypes';
+import type { Recorder, RecorderOptions, RecorderPlatform, RecorderStatus } from './recorderTypes';
 
-export type { Recorder, RecorderStatus } from './recorderTypes';
+export type { Recorder, RecorderOptions, RecorderStatus } from './recorderTypes';
 
 const FOLDER = 'recordings';
 
@@ -26,19 +26,31 @@ const OPTIONS: RecordingOptions = {
   web: { mimeType: 'audio/webm', bitsPerSecond: 256000 },
 };
 
+const IOS_WAV = {
+  extension: '.wav',
+  outputFormat: 'lpcm',
+  audioQuality: RecordingPresets.HIGH_QUALITY.ios.audioQuality,
+  linearPCMBitDepth: 16,
+  linearPCMIsBigEndian: false,
+  linearPCMIsFloat: false,
+};
+
 // The flat options the native recorder takes: the common fields and this platform's own.
-function platformOptions(): Record<string, unknown> {
+function platformOptions(options: RecorderOptions): Record<string, unknown> {
   const { android, ios, web, ...common } = OPTIONS;
-  return { ...common, ...(Platform.OS === 'ios' ? ios : Platform.OS === 'android' ? android : web) };
+  const own = Platform.OS === 'ios' ? (options.wavWherePcm ? IOS_WAV : ios) : Platform.OS === 'android' ? android : web;
+  return { ...common, ...own };
 }
+
+const extensionOf = (uri: string) => /\.[A-Za-z0-9]{1,5}$/.exec(uri)?.[0] ?? '.m4a';
 
 type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
 
 let serial = 0;
 
-function createRecorder(): Recorder {
+function createRecorder(options: RecorderOptions = {}): Recorder {
   let native: NativeRecorder | null = null;
-  const get = (): NativeRecorder => (native ??= new AudioModule.AudioRecorder(platformOptions()));
+  const get = (): NativeRecorder => (native ??= new AudioModule.AudioRecorder(platformOptions(options)));
   return {
     async requestPermission() {
       try {
@@ -59,7 +71,7 @@ function createRecorder(): Recorder {
       if (!uri) throw new Error('no recording');
       // Into our own folder, so nothing is left where the sweep can't see it.
       await makeDir(folder()).catch(() => {});
-      const to = `${folder()}rec-${Date.now()}-${++serial}.m4a`;
+      const to = `${folder()}rec-${Date.now()}-${++serial}${extensionOf(uri)}`;
       await move(uri, to);
       return to;
     },

@@ -1,9 +1,9 @@
 // The microphone recorder in a browser: getUserMedia asks for the microphone,
 // MediaRecorder records, an analyser measures the level. A finished recording
 // is an object URL, freed when the screen discards it; nothing outlives the page.
-import type { Recorder, RecorderPlatform, RecorderStatus } from './recorderTypes';
+import type { Recorder, RecorderOptions, RecorderPlatform, RecorderStatus } from './recorderTypes';
 
-export type { Recorder, RecorderStatus } from './recorderTypes';
+export type { Recorder, RecorderOptions, RecorderStatus } from './recorderTypes';
 
 interface Live {
   stream: MediaStream;
@@ -23,7 +23,8 @@ function pickMime(): string | undefined {
   return ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg'].find((m) => MediaRecorder.isTypeSupported(m));
 }
 
-function createRecorder(): Recorder {
+// A browser records compressed audio only; the WAV choice has no meaning here.
+function createRecorder(_options: RecorderOptions = {}): Recorder {
   let stream: MediaStream | null = null;
   let live: Live | null = null;
 

@@ -20,8 +20,13 @@ export interface Recorder {
   release(): void;
 }
 
+export interface RecorderOptions {
+  /** Where the platform records linear PCM (iOS), write a 16-bit 16 kHz WAV file. */
+  wavWherePcm?: boolean;
+}
+
 export interface RecorderPlatform {
-  createRecorder(): Recorder;
+  createRecorder(options?: RecorderOptions): Recorder;
   /** Deletes a finished recording; never rejects. */
   discardRecording(uri: string): Promise<void>;
   /** Deletes the recordings an earlier run left behind; never rejects. */
