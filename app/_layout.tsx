@@ -3,6 +3,7 @@
 // the same moment, is never waited for, and has every failure swallowed.
 import { canAccessExternal } from '../shell/reachability';
 import { setAudioSession } from '../shell/platform/audio';
+import { clearLeftoverRecordings } from '../shell/platform/recorder';
 import { RootShell } from '../shell/RootShell';
 import type { StartupTask } from '../shell/startup';
 import { loadByokConfigs } from '../services/byok';
@@ -29,6 +30,8 @@ const START_UP_TASKS: readonly StartupTask[] = [
   { name: 'catalog warm-up', run: warmCatalogs },
   // Remote covers of stored library items into files; runs again whenever the library list changes.
   { name: 'library covers', run: startCoverCaching },
+  // Self-recordings are temporary; a crash can leave some behind.
+  { name: 'leftover recordings', run: clearLeftoverRecordings },
 ];
 
 // Run each time the app comes back to the foreground.

@@ -248,6 +248,8 @@ function createServer(options = {}) {
     options,
     now: options.now || Date.now,
     baseUrl: () => ctx._baseUrl,
+    // Web-socket endpoints: path -> (req, socket, head) handler.
+    upgrades: new Map(),
   };
   loadRoutes(router, ctx);
 
@@ -290,6 +292,20 @@ function createServer(options = {}) {
   server.on('clientError', (err, socket) => {
     if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+  server.on('upgrade', (req, socket, head) => {
+    let pathname = '';
+    try {
+      pathname = new URL(req.url || '/', 'http://127.0.0.1').pathname;
+    } catch {
+      // An address no URL parser takes names no endpoint.
+    }
+    const handler = ctx.upgrades.get(pathname);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    handler(req, socket, head);
   });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;

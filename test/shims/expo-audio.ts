@@ -2,6 +2,9 @@
 // and ends a few milliseconds after play() (a looping one never ends); the
 // audio sessions asked for are recorded too. Tests read and steer it through
 // `audioFake`.
+import * as fs from 'fs';
+import { cacheDirectory } from './expo-file-system';
+
 type Status = Record<string, unknown>;
 type Listener = (status: Status) => void;
 
@@ -100,6 +103,12 @@ interface AudioFake {
   failMode: boolean;
   /** The next player made reports a decode error when played, instead of ending. */
   failNextPlayer: boolean;
+  /** The answer to the microphone permission request. */
+  micGranted: boolean;
+  /** The next recorder start (prepare) rejects. */
+  failNextRecord: boolean;
+  /** Every recorder made, in order. */
+  recorders: FakeAudioRecorder[];
 }
 
 // One fake per test file, kept on the file's global so that modules loaded
@@ -111,6 +120,9 @@ export const audioFake: AudioFake = (shared.__DALO_AUDIO_FAKE__ ??= {
   failCreateAt: -1,
   failMode: false,
   failNextPlayer: false,
+  micGranted: true,
+  failNextRecord: false,
+  recorders: [],
 });
 
 /** Back to no players, no sessions, no failures. */
@@ -121,6 +133,9 @@ export function resetAudioFake(): void {
   audioFake.failCreateAt = -1;
   audioFake.failMode = false;
   audioFake.failNextPlayer = false;
+  audioFake.micGranted = true;
+  audioFake.failNextRecord = false;
+  audioFake.recorders.length = 0;
 }
 
 export function createAudioPlayer(source: unknown): FakeAudioPlayer {
@@ -134,4 +149,79 @@ export function createAudioPlayer(source: unknown): FakeAudioPlayer {
 export async function setAudioModeAsync(mode: unknown): Promise<void> {
   audioFake.modes.push(mode);
   if (audioFake.failMode) throw new Error('no audio session');
+}
+
+/**
+ * A recorder whose stop writes a small file into the cache folder, where the
+ * platform's recorder would leave its recording.
+ */
+export class FakeAudioRecorder {
+  readonly options: Record<string, unknown>;
+  isRecording = false;
+  uri: string | null = null;
+  released = false;
+  private startedAt = 0;
+  private static made = 0;
+
+  constructor(options: Record<string, unknown>) {
+    this.options = options;
+    audioFake.recorders.push(this);
+  }
+
+  async prepareToRecordAsync(): Promise<void> {
+    if (audioFake.failNextRecord) {
+      audioFake.failNextRecord = false;
+      throw new Error('prepare failed');
+    }
+  }
+
+  record(): void {
+    this.isRecording = true;
+    this.startedAt = Date.now();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.isRecording) return;
+    this.isRecording = false;
+    const dir = decodeURI(cacheDirectory.slice('file://'.length)) + 'ExpoAudio/';
+    fs.mkdirSync(dir, { recursive: true });
+    const name = `recording-${++FakeAudioRecorder.made}.m4a`;
+    fs.writeFileSync(dir + name, 'fake audio');
+    this.uri = cacheDirectory + 'ExpoAudio/' + name;
+  }
+
+  getStatus() {
+    return {
+      canRecord: true,
+      isRecording: this.isRecording,
+      durationMillis: this.isRecording ? Date.now() - this.startedAt : 0,
+      mediaServicesDidReset: false,
+      metering: this.isRecording ? -20 : undefined,
+      url: this.uri,
+    };
+  }
+
+  release(): void {
+    this.released = true;
+    this.isRecording = false;
+  }
+}
+
+export const AudioModule = { AudioRecorder: FakeAudioRecorder };
+
+export const RecordingPresets = {
+  HIGH_QUALITY: {
+    extension: '.m4a',
+    sampleRate: 44100,
+    numberOfChannels: 2,
+    bitRate: 128000,
+    android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
+    ios: { outputFormat: 'aac ', audioQuality: 127 },
+    web: { mimeType: 'audio/webm', bitsPerSecond: 128000 },
+  },
+};
+
+export async function requestRecordingPermissionsAsync() {
+  const granted = audioFake.micGranted;
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
 }
