@@ -114,7 +114,7 @@ export async function loadCrushQueue(p: ResolvedParams, now: number, random: () 
     if (p.bookReplay) queue = replayBatch(entries, await loadBookCompletedBatchToday(p.bookId, now).catch(() => null));
     else {
       const o = { order, plan, dailyLimit, now, random };
-      queue = p.bookAll ? reviewAllBatch(entries, o) : bookBatch(entries, o);
+      queue = p.bookAll ? reviewAllBatch(entries, o, p.bookOrigin) : bookBatch(entries, o);
     }
     return { queue, smartReview };
   }

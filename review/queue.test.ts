@@ -190,13 +190,23 @@ describe('word-book batch', () => {
     expect(await queueOf({ bookId: 'base-2000', bookReplay: '1' })).toEqual([]);
   });
 
-  test('review-all takes the first words of the book, or as many of a shuffled copy', async () => {
+  test('review-all from the words tab takes the first words of the book, or as many of a shuffled copy', async () => {
     await saveDailyLimit('word', 5);
     const first = bookById('base-2000')!.entries!.slice(0, 5).map((w) => w.text);
-    expect((await queueOf({ bookId: 'base-2000', bookAll: '1', studyOrder: 'seq' })).map((e) => e.text)).toEqual(first);
-    const mixed = await queueOf({ bookId: 'base-2000', bookAll: '1', studyOrder: 'shuffle' });
+    expect((await queueOf({ bookId: 'base-2000', bookAll: '1', bookOrigin: 'shelf', studyOrder: 'seq' })).map((e) => e.text)).toEqual(first);
+    const mixed = await queueOf({ bookId: 'base-2000', bookAll: '1', bookOrigin: 'shelf', studyOrder: 'shuffle' });
     expect(mixed).toHaveLength(5);
     expect(mixed.map((e) => e.text)).not.toEqual(first);
+  });
+
+  test('"重新背诵" from the book itself is a pass over the whole book, in order or shuffled', async () => {
+    await saveDailyLimit('word', 5);
+    const all = bookById('base-2000')!.entries!.map((w) => w.text);
+    expect((await queueOf({ bookId: 'base-2000', bookAll: '1', studyOrder: 'seq' })).map((e) => e.text)).toEqual(all);
+    const mixed = (await queueOf({ bookId: 'base-2000', bookAll: '1', studyOrder: 'shuffle' })).map((e) => e.text);
+    expect(mixed).toHaveLength(all.length);
+    expect(mixed).not.toEqual(all);
+    expect([...mixed].sort()).toEqual([...all].sort());
   });
 
   test('the book session moves older notebook copies of its words into the book first', async () => {

@@ -27,6 +27,7 @@ import { dueQueue, listEntries, type VocabEntry } from '../shell/vocab';
 import { loadBookEntries, migrateLegacyBookEntries } from '../wordbooks/bookProgress';
 import { bookById, booksOf } from '../wordbooks/catalogue';
 import { dailyReviewsForBookPlan, dailyWordsForBookPlan } from '../wordbooks/plan';
+import { bookFullPass } from '../wordbooks/vocabBook';
 
 /** The route parameters of "/review" and "/crush", all text as the router gives them. */
 export interface ReviewSessionParams {
@@ -211,8 +212,14 @@ export function bookBatch(entries: readonly VocabEntry[], o: BatchOptions): Voca
   return [...due.slice(0, reviewCount), ...fresh.slice(0, newCount)];
 }
 
-/** The first entries of the book in book order, or as many of a shuffled copy. */
-export function reviewAllBatch(entries: readonly VocabEntry[], o: BatchOptions): VocabEntry[] {
+/**
+ * The book's words whatever their state. From the words tab: the first of
+ * them in book order (or of a shuffled copy), as many as a day's reviews.
+ * From the book itself ("重新背诵"): a pass over the whole book, not only
+ * its first words again.
+ */
+export function reviewAllBatch(entries: readonly VocabEntry[], o: BatchOptions, origin: 'shelf' | 'detail' = 'shelf'): VocabEntry[] {
+  if (origin === 'detail') return bookFullPass(entries, o.order, o.random);
   const n = dailyReviewsForBookPlan(o.plan, batchSize(o.dailyLimit));
   return (o.order === 'shuffle' ? shuffle(entries, o.random) : entries.slice()).slice(0, n);
 }
@@ -248,7 +255,7 @@ async function bookCards(c: QueueContext, order: ReviewOrder): Promise<VocabEntr
     const ids = await loadBookCompletedBatchToday(book.id, c.now).catch(() => null);
     return replayBatch(entries, ids);
   }
-  if (c.params.bookAll) return reviewAllBatch(entries, o);
+  if (c.params.bookAll) return reviewAllBatch(entries, o, c.params.bookOrigin);
   return bookBatch(entries, o);
 }
 
