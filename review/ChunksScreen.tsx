@@ -13,7 +13,7 @@ import { isDue } from '../shell/srs';
 import { themed } from '../shell/theme';
 import { countDue, listEntries, removeEntry, type VocabEntry } from '../shell/vocab';
 import { HeaderBtn, PageHeader, Springy } from '../shell/widgets';
-import { ModePicker, type ModeKey } from './ModePicker';
+import { ModePanel } from '../wordbooks/ModePanel';
 import { REVIEW_ART } from './reviewArt';
 
 /** Minutes the due chunks take, at 24 seconds each; at least 1. */
@@ -64,7 +64,7 @@ export function ChunksScreen() {
   };
 
   const startReview = (m: string = mode) => router.push({ pathname: '/review', params: { kind: 'chunk', mode: m } } as never);
-  const pick = (key: ModeKey) => {
+  const pick = (key: string) => {
     if (key === 'stats') router.push({ pathname: '/stats', params: { kind: 'chunk' } } as never);
     else if (key === 'books') router.push({ pathname: '/books', params: { kind: 'chunk' } } as never);
     else {
@@ -170,7 +170,7 @@ export function ChunksScreen() {
         )}
       />
       {bar}
-      <ModePicker kind="chunk" visible={panel} current={mode} onPick={pick} onClose={() => setPanel(false)} />
+      <ModePanel kind="chunk" visible={panel} current={mode} onPick={pick} onClose={() => setPanel(false)} />
     </View>
   );
 }

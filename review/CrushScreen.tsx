@@ -12,12 +12,13 @@ import { initBgm, initSfx, pauseBgm, playBgm } from '../shell/sfx';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
 import type { BookPracticeMode } from '../wordbooks/practiceModes';
-import { BatchModeDialog } from './BatchModeDialog';
+
 import { crushScore, crushStars, GROUP_SIZE, STAR_TITLES } from './crush';
 import { CrushCard } from './CrushCard';
 import { createCrushGame, crushHint, matchedPairs, type CrushDeps } from './crushGame';
 import { resolveReviewParams, type ReviewSessionParams } from './queue';
 import { backTarget, replayHref } from './routes';
+import { BookPracticeModeModal } from '../wordbooks/BookPracticeModeModal';
 
 type RawParams = Record<string, string | string[] | undefined>;
 
@@ -216,9 +217,8 @@ export function CrushScreen({ params: raw, deps }: CrushScreenProps) {
           </View>
         </ScrollView>
         <WordList open={listOpen} queue={queue ?? []} onClose={() => setListOpen(false)} />
-        {book ? (
-          <BatchModeDialog
-            visible={modeOpen}
+        {book && modeOpen ? (
+          <BookPracticeModeModal
             current="crush"
             title="换种方式再背一遍"
             subtitle="选择后立即使用刚完成的这一组词，不会换成下一组。"

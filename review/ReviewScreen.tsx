@@ -21,7 +21,7 @@ import {
 import { themed } from '../shell/theme';
 import { PageHeader, Springy } from '../shell/widgets';
 import type { BookPracticeMode } from '../wordbooks/practiceModes';
-import { BatchModeDialog } from './BatchModeDialog';
+
 import { autoSpeakPlan, cardTypeFor, flashCardWidth } from './cards';
 import { blankedSentence } from './context';
 import { ContextChoiceCard } from './ContextChoiceCard';
@@ -30,6 +30,7 @@ import { resolveReviewParams, type ReviewSessionParams } from './queue';
 import { RatingRow } from './RatingRow';
 import { ReviewHeader } from './ReviewHeader';
 import { REVIEW_ART } from './reviewArt';
+import { BookPracticeModeModal } from '../wordbooks/BookPracticeModeModal';
 import { backTarget, doneTitle, handedMode, nextBatchHref, replayHref } from './routes';
 import { cardSentence, LOAD_FAILED_TEXT, type SessionDeps } from './session';
 import { SortCard } from './SortCard';
@@ -165,9 +166,8 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
             <Text style={book && passed > 0 ? s.secondaryText : s.primaryText}>{book ? '返回词书' : '完成'}</Text>
           </Springy>
         </View>
-        {book ? (
-          <BatchModeDialog
-            visible={modeDialog}
+        {book && modeDialog ? (
+          <BookPracticeModeModal
             current={handedMode(params.mode)}
             title="换种方式再背一遍"
             subtitle="选择后立即使用刚完成的这一组词，不会换成下一组。"
