@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import { cachedChannelCover } from '../library/channelCovers';
 import type { PodcastChannelRecord } from '../library/channels';
-import { storeOne } from '../library/items';
+import { saveLibraryItems } from '../library/saveItems';
 import { MediaThumb } from '../library/MediaThumb';
 import { resolvePodcast, type PodcastEpisode, type PodcastFeed } from '../library/podcast';
 import { loadCuesInto } from '../library/subtitles';
@@ -140,10 +140,8 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
     setSaving(new Set(savingNow.current));
     setSaveError('');
     try {
-      const item = await buildEpisodeItem(f, ep, Study.primary);
-      // Stored first: the bookmark shows saved only for an item that is kept.
-      await storeOne(item.id, item, item.addedAt ?? Date.now());
-      useAppStore.getState().addToLibrary(item);
+      // Row, then the store's list: the bookmark shows saved only for an item that is kept.
+      await saveLibraryItems([{ item: await buildEpisodeItem(f, ep, Study.primary) }]);
     } catch {
       if (live.current) setSaveError('收藏失败，稍后再试');
     } finally {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { Keyboard } from 'react-native';
 import { autoCacheChannelCovers } from '../library/channelCovers';
-import { storeOne } from '../library/items';
+import { saveLibraryItems } from '../library/saveItems';
 import { loadCuesInto } from '../library/subtitles';
 import type { Orientation } from '../services/apiChannels';
 import type { LibraryItem } from '../shell/libraryItem';
@@ -290,10 +290,8 @@ export function useChannelScreen<C extends ChannelBase, V extends { orientation?
       setSaving(new Set(savingNow.current));
       setError('');
       try {
-        const item = await site.build(video);
-        // Stored first: the tile shows saved only for an item that is kept.
-        await storeOne(item.id, item, item.addedAt ?? Date.now());
-        useAppStore.getState().addToLibrary(item);
+        // Row, then the store's list: the tile shows saved only for an item that is kept.
+        await saveLibraryItems([{ item: await site.build(video) }]);
       } catch {
         safe(setError)(SAVE_FAILED);
       } finally {

@@ -23,8 +23,8 @@ import {
   removeCuratedChannel,
   removePodcastChannel,
   removeYoutubeChannel,
-  upsertCuratedChannel,
 } from '../library/channels';
+import { followChannel } from '../library/followChannel';
 import { prefetchDiscoverCovers } from '../library/covers';
 import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
@@ -271,11 +271,10 @@ export function useDiscover() {
     setFollowing((s) => new Set(s).add(c.id));
     const record = { curatedId: c.id, addedAt: Date.now() };
     try {
-      // The follow is written through the channel store; the lists follow only once it is stored.
-      await upsertCuratedChannel(record);
+      // The one follow intent: the record is stored, then its covers are queued; the lists follow only once it is stored.
+      await followChannel({ kind: 'curated', record }, { urls: coversOf(c), label: c.name });
       if (!mounted.current) return;
       setFollowed((f) => (f.curated.some((r) => r.curatedId === c.id) ? f : { ...f, curated: [record, ...f.curated] }));
-      autoCacheChannelCovers(coversOf(c), c.name);
       setToast('已添加至我的频道');
     } catch {
       showDialog('添加失败', '暂时无法添加这个频道，请稍后再试。');
