@@ -25,8 +25,8 @@ import {
   removeYoutubeChannel,
 } from '../library/channels';
 import { followChannel } from '../library/followChannel';
+import { saveLibraryItems } from '../library/saveItems';
 import { prefetchDiscoverCovers } from '../library/covers';
-import { storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import type { ChannelPlatform } from './addChannel';
 import { loadReadingCatalog, loadVideoCatalog } from './catalogLoad';
@@ -237,9 +237,7 @@ export function useDiscover() {
     }
     try {
       const item = await buildItem(entry);
-      const addedAt = Date.now();
-      await storeOne(item.id, { ...item, addedAt }, addedAt);
-      useAppStore.getState().addToLibrary({ ...item, addedAt });
+      await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
       setToast('已收藏此视频');
     } catch {
       showDialog('收藏失败', '暂时无法收藏这个视频，请稍后再试。');

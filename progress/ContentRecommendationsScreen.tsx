@@ -5,7 +5,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { cloudCatalogItemToKnowledge, type CatalogItem } from '../library/catalogs';
-import { loadAll, storeOne } from '../library/items';
+import { loadAll } from '../library/items';
+import { saveLibraryItems } from '../library/saveItems';
 import { MediaThumb } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
 import { Icon, ICON } from '../shell/icons';
@@ -98,9 +99,8 @@ export function ContentRecommendationsScreen() {
     setSaving((set) => new Set(set).add(entry.id));
     try {
       const item = await cloudCatalogItemToKnowledge(entry);
-      // Stored first: a failed write must not leave the item looking saved.
-      await storeOne(item.id, item, item.addedAt ?? Date.now());
-      if (!useAppStore.getState().library.some((it) => it.id === item.id)) useAppStore.getState().addToLibrary(item);
+      // Row, then the store's list: a failed write must not leave the item looking saved.
+      await saveLibraryItems([{ item }]);
     } catch {
       setNotice({ title: '收藏失败', message: '这个内容暂时无法收藏，请稍后再试。' });
     } finally {
