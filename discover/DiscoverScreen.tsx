@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showDialog } from '../shell/platform/dialog';
+import { showAlert } from '../shell/platform/alert';
 import { Icon, ICON } from '../shell/icons';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
@@ -139,7 +139,7 @@ function videoMenu(d: Discover, entry: CatalogItem) {
   const channel = channelOfEntry(entry);
   const followed = channel ? d.isFollowed(channel.id) : false;
   const saved = d.library.some((it) => it.id === entry.id);
-  showDialog('视频操作', entry.title, [
+  showAlert('视频操作', entry.title, [
     {
       text: followed ? '频道已在我的频道' : '添加频道至我的频道',
       onPress: () => (channel ? void d.followCurated(channel) : d.setToast('暂不支持添加这个频道')),

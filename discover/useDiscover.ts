@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Keyboard } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { bundledAssetUri } from '../shell/platform/assetUri';
-import { showDialog } from '../shell/platform/dialog';
+import { showAlert } from '../shell/platform/alert';
 import { loadDiscoveryStart, type DiscoveryStart } from '../shell/prefs';
 import { canAccessExternal, forgetUnreachable, getCachedExternalAccess } from '../shell/reachability';
 import { useAppStore } from '../shell/store';
@@ -227,7 +227,7 @@ export function useDiscover() {
       loadCues: loadCuesInto,
       activeItem: () => useAppStore.getState().activeItem,
       navigate: () => router.push('/player'),
-      failed: () => showDialog('正文暂时取不到', '请检查网络后再试。已经打开过的文章仍可离线阅读。'),
+      failed: () => showAlert('正文暂时取不到', '请检查网络后再试。已经打开过的文章仍可离线阅读。'),
     });
 
   const saveEntry = async (entry: CatalogItem) => {
@@ -240,7 +240,7 @@ export function useDiscover() {
       await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
       setToast('已收藏此视频');
     } catch {
-      showDialog('收藏失败', '暂时无法收藏这个视频，请稍后再试。');
+      showAlert('收藏失败', '暂时无法收藏这个视频，请稍后再试。');
     }
   };
 
@@ -275,7 +275,7 @@ export function useDiscover() {
       setFollowed((f) => (f.curated.some((r) => r.curatedId === c.id) ? f : { ...f, curated: [record, ...f.curated] }));
       setToast('已添加至我的频道');
     } catch {
-      showDialog('添加失败', '暂时无法添加这个频道，请稍后再试。');
+      showAlert('添加失败', '暂时无法添加这个频道，请稍后再试。');
     } finally {
       if (mounted.current)
         setFollowing((s) => {
@@ -422,18 +422,18 @@ export function useDiscover() {
               ? removeBiliChannel(m.record.mid)
               : removePodcastChannel(m.record.id);
       Promise.resolve(done).catch(() => {
-        showDialog('删除失败', '暂时无法删除这个频道，请稍后再试。');
+        showAlert('删除失败', '暂时无法删除这个频道，请稍后再试。');
         Promise.all([loadCuratedChannels(), loadYoutubeChannels(), loadBiliChannels(), loadPodcastChannels()])
           .then(([curated, youtube, bilibili, podcast]) => mounted.current && setFollowed({ curated, youtube, bilibili, podcast }))
           .catch(() => {});
       });
     };
-    showDialog(name, '频道操作', [
+    showAlert(name, '频道操作', [
       {
         text: '删除频道',
         style: 'destructive',
         onPress: () =>
-          showDialog('删除频道？', message, [
+          showAlert('删除频道？', message, [
             { text: '取消', style: 'cancel' },
             { text: '删除', style: 'destructive', onPress: remove },
           ]),

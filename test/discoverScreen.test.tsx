@@ -80,7 +80,7 @@ test('a follow whose write fails says so and the channel stays unfollowed', asyn
   render();
   fireEvent.press(await screen.findByTestId('rail-graded-listening'));
   fireEvent.press(await screen.findByTestId('channel-follow'));
-  await waitFor(() => expect(alert).toHaveBeenCalledWith('添加失败', '暂时无法添加这个频道，请稍后再试。', expect.anything()));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('添加失败', '暂时无法添加这个频道，请稍后再试。', undefined));
   expect(await screen.findByTestId('channel-follow')).toBeTruthy();
   expect(screen.queryByText('已添加至我的频道')).toBeNull();
   fireEvent.press(screen.getByTestId('channel-back'));
