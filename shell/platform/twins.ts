@@ -5,9 +5,6 @@
 import type * as AlertNative from './alert';
 import type * as AlertWeb from './alert.web';
 import type { ShowAlert } from './alert';
-import type * as ConfirmNative from './confirm';
-import type * as ConfirmWeb from './confirm.web';
-import type { ConfirmAction } from './confirmTypes';
 import type * as FileViewNative from './fileView';
 import type * as FileViewWeb from './fileView.web';
 import type * as GalleryPickerNative from './galleryPicker';
@@ -48,10 +45,6 @@ import type { PlatformWebViewHandle, PlatformWebViewProps } from './webView';
 
 export interface AlertPlatform {
   showAlert: ShowAlert;
-}
-
-export interface ConfirmPlatform {
-  confirmAction: ConfirmAction;
 }
 
 export interface FileViewPlatform {
@@ -144,8 +137,6 @@ type Holds<T extends true> = T;
 export type CheckedTwins = [
   Holds<Twin<AlertPlatform, typeof AlertNative>>,
   Holds<Twin<AlertPlatform, typeof AlertWeb>>,
-  Holds<Twin<ConfirmPlatform, typeof ConfirmNative>>,
-  Holds<Twin<ConfirmPlatform, typeof ConfirmWeb>>,
   Holds<Twin<FileViewPlatform, typeof FileViewNative>>,
   Holds<Twin<FileViewPlatform, typeof FileViewWeb>>,
   Holds<Twin<GalleryPickerPlatform, typeof GalleryPickerNative>>,
