@@ -8,6 +8,7 @@ import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
 import type { MediaMetadata } from '../shell/platform/video';
+import { HAS_WEB_VIEW } from '../shell/platform/webView';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
 import type { PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
@@ -18,6 +19,10 @@ import { isWebStage, type ItemFacts, type PlayerChoice, type YoutubeRoute } from
 import type { PlaySource } from './playSource';
 import type { HlsLoadState } from './usePlayerSources';
 import { VideoPlayer } from './VideoPlayer';
+import { WebPlayer } from './web/WebPlayer';
+import { YoutubeBrowserStage } from './web/YoutubeBrowserStage';
+import { YoutubeNativeBrowserStage } from './web/YoutubeNativeBrowserStage';
+import { YoutubePlayer } from './web/YoutubePlayer';
 import type { WebPlayback } from './webSites';
 
 export interface MediaStageProps {
@@ -33,6 +38,10 @@ export interface MediaStageProps {
   onSourceStatus: (status: PlayerStatus, note?: string) => void;
   onRouteStatus: (route: YoutubeRoute, status: PlayerStatus, note?: string) => void;
   onStageTap: SurfaceTapHandler;
+  /** A web stage's own fullscreen moved. */
+  onStageFullscreenChange?: (active: boolean, exiting: boolean) => void;
+  /** The web site player's stream kind. */
+  onStreamType?: (kind: string, head: string) => void;
   hls: HlsLoadState;
   playSource: PlaySource | null;
   webPlayback: WebPlayback | null;
@@ -45,17 +54,6 @@ export interface MediaStageProps {
   takesNoTouches: boolean;
   follow: FollowState;
   onTogglePlay: () => void;
-}
-
-/** Stand-in for a player that a later part of the player mounts here. */
-function StagePlaceholder({ line }: { line: string }) {
-  const s = useStyles();
-  return (
-    <View style={s.placeholder} testID="stage-placeholder">
-      <Icon name={ICON.video} size={28} color={s.placeholderText.color} />
-      <Text style={s.placeholderText}>{line}</Text>
-    </View>
-  );
 }
 
 function MountedPlayer(p: MediaStageProps) {
@@ -77,13 +75,63 @@ function MountedPlayer(p: MediaStageProps) {
         />
       );
     case 'youtubeBrowser':
-      return <StagePlaceholder line="这里将打开 YouTube 手机观看页播放这条视频" />;
+      // The browser build has no web view for the watch page: the embedded player plays there.
+      return HAS_WEB_VIEW ? (
+        <YoutubeBrowserStage
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          startAt={c.startAt}
+          onStatusChange={(st, note) => p.onRouteStatus('browser', st, note)}
+          onFullscreenChange={p.onStageFullscreenChange}
+        />
+      ) : (
+        <YoutubePlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          onStatusChange={(st, note) => p.onRouteStatus('browser', st, note)}
+          onSurfaceTap={p.onStageTap}
+        />
+      );
     case 'youtubeNativeBrowser':
-      return <StagePlaceholder line="这里将用原生浏览器视图播放这条 YouTube 视频" />;
+      return (
+        <YoutubeNativeBrowserStage
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          startAt={c.startAt}
+          onStatusChange={(st, note) => p.onRouteStatus('nativeBrowser', st, note)}
+          onFullscreenChange={p.onStageFullscreenChange}
+        />
+      );
     case 'youtubeEmbed':
-      return <StagePlaceholder line="这里将用 YouTube 内嵌播放器播放这条视频" />;
+      return (
+        <YoutubePlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          onStatusChange={(st, note) => p.onRouteStatus('embed', st, note)}
+          onSurfaceTap={p.onStageTap}
+        />
+      );
     case 'webPlayer':
-      return <StagePlaceholder line={`这里将打开${c.site.name}网页播放这条视频`} />;
+      return (
+        <WebPlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          site={c.site}
+          url={c.url}
+          onStatusChange={p.onSourceStatus}
+          onSurfaceTap={p.onStageTap}
+          onStreamType={p.onStreamType}
+        />
+      );
     default:
       return null;
   }
@@ -179,15 +227,6 @@ const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const useStyles = themed(({ C }) => ({
   stage: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', overflow: 'hidden' },
-  placeholder: {
-    ...FILL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    padding: 24,
-    backgroundColor: '#111',
-  },
-  placeholderText: { color: '#C8CCD4', fontSize: 14, lineHeight: 21, textAlign: 'center' },
   audioCard: {
     ...FILL,
     alignItems: 'center',
