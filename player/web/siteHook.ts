@@ -39,7 +39,7 @@ guard(attachStyle);setInterval(function(){guard(attachStyle);},1000);
 var BAD=/av01|av1|hev1|hvc1/i;
 guard(function(){['MediaSource','ManagedMediaSource','WebKitMediaSource'].forEach(function(n){var M=W[n];if(!M||typeof M.isTypeSupported!=='function')return;var o=M.isTypeSupported.bind(M);M.isTypeSupported=function(t){return BAD.test(String(t))?false:o(t);};});});
 guard(function(){var P=W.HTMLMediaElement&&W.HTMLMediaElement.prototype;if(!P||typeof P.canPlayType!=='function')return;var o=P.canPlayType;P.canPlayType=function(t){return BAD.test(String(t))?'':o.call(this,t);};});
-function inline(v){guard(function(){v.setAttribute('playsinline','');v.setAttribute('webkit-playsinline','');v.playsInline=true;if(typeof v.webkitSetPresentationMode==='function')v.webkitSetPresentationMode=function(){};});}
+function inline(v){if(v.__pelmarInline)return;v.__pelmarInline=true;guard(function(){v.setAttribute('playsinline','');v.setAttribute('webkit-playsinline','');v.playsInline=true;if(typeof v.webkitSetPresentationMode==='function')v.webkitSetPresentationMode=function(){};});}
 function inlineAll(){var vs=D.querySelectorAll('video');for(var i=0;i<vs.length;i++)inline(vs[i]);}
 guard(function(){var ce=D.createElement;D.createElement=function(tag){var el=ce.apply(D,arguments);if(String(tag).toLowerCase()==='video')inline(el);return el;};});
 guard(function(){new W.MutationObserver(inlineAll).observe(D,{childList:true,subtree:true});});
