@@ -47,7 +47,7 @@ describe('the tracked seek of the watch-page stages', () => {
     const clock = { now: 1000 };
     const sent: string[] = [];
     const r = createTrackedSeekRunner({ pause: () => sent.push('pause'), seek: (k, t) => sent.push(`${k} ${t}`) }, 10, () => clock.now);
-    r.seekPlay(50);
+    r.seekPlay!(50);
     expect(sent).toEqual(['seekPlay 50']);
     clock.now += 100;
     expect(r.admit!(10.1)).toBe('drop');
