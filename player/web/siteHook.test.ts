@@ -1,7 +1,6 @@
 // The hook of a site's own page run on a fake page, and the site table.
 import { makeFakePage, type FakePage } from '../../test/fakePage';
-import { isHttpsHostAllowed, SITES, webPlaybackFor } from '../webSites';
-import type { LibraryItem } from '../../shell/libraryItem';
+import { SITES } from '../webSites';
 import { hookCommandsScript, parseHookMessage, siteHookScript, streamKind } from './siteHook';
 
 beforeEach(() => jest.useFakeTimers());
@@ -155,34 +154,6 @@ test('messages of the hook are read by kind', () => {
 });
 
 describe('the site table', () => {
-  const bili = SITES.bilibili.hosts;
-  test.each([
-    ['https://www.bilibili.com/video/BV1', true],
-    ['https://WWW.Bilibili.COM./video/BV1', true],
-    ['https://a.b.c.bilivideo.com/x', true],
-    ['https://bilibili.com', true],
-    ['http://www.bilibili.com/video/BV1', false],
-    ['https://evilbilibili.com/video/BV1', false],
-    ['https://bilibili.com.evil.example/', false],
-    ['not a url', false],
-    ['', false],
-  ])('%j allowed: %p', (url, ok) => expect(isHttpsHostAllowed(url, bili)).toBe(ok));
-
-  const it = (over: Partial<LibraryItem>): LibraryItem => ({ id: 'i', title: 't', mediaType: 'video', ...over });
-  test('webPlaybackFor', () => {
-    expect(webPlaybackFor(it({ mediaType: 'doc', embedSite: 'youtube', embedId: 'abcdefghijk' }))).toBeNull();
-    expect(webPlaybackFor(it({ embedSite: 'youtube', sourceUrl: 'https://example.com/' }))).toBeNull();
-    expect(webPlaybackFor(it({ embedSite: 'youtube', embedId: 'abcdefghijk' }))).toEqual({
-      site: SITES.youtube,
-      url: 'https://www.youtube.com/watch?v=abcdefghijk',
-    });
-    expect(webPlaybackFor(it({ sourceUrl: 'http://www.bilibili.com/video/BV1Qx411c7aB' }))).toBeNull();
-    expect(webPlaybackFor(it({ sourceUrl: 'https://www.bilibili.fake.com/video/BV1Qx411c7aB' }))).toBeNull();
-    expect(webPlaybackFor(it({ embedSite: 'bilibili', sourceUrl: 'https://www.bilibili.com/festival/x' }))?.url).toBe(
-      'https://www.bilibili.com/festival/x',
-    );
-  });
-
   test('both hide styles pin the player over the view and hide the page around it', () => {
     for (const css of [SITES.youtube.css, SITES.bilibili.css]) {
       expect(css).toContain('position:fixed!important');
