@@ -76,6 +76,7 @@ function MountedPlayer(p: MediaStageProps) {
       );
     case 'youtubeBrowser':
       // The browser build has no web view for the watch page: the embedded player plays there.
+      // The stage keeps its own layers off for a web stage, so a tap on it plays and pauses.
       return HAS_WEB_VIEW ? (
         <YoutubeBrowserStage
           key={c.key}
@@ -93,7 +94,6 @@ function MountedPlayer(p: MediaStageProps) {
           {...common}
           videoId={c.videoId}
           onStatusChange={(st, note) => p.onRouteStatus('browser', st, note)}
-          onSurfaceTap={p.onStageTap}
         />
       );
     case 'youtubeNativeBrowser':

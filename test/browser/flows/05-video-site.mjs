@@ -1,6 +1,6 @@
 // Video-site items in the browser build: a YouTube item plays in the
 // embedded player page (framed, over the local service's stand-in for the
-// site's player API) and its ticks move the cue list; a Bilibili item whose
+// site's player API), its ticks move the cue list and a tap pauses it; a Bilibili item whose
 // stream is refused shows the note that its page plays on the phone.
 // Neither leaves a spinner behind.
 export default async function ({ page, check, APP, SERVICE, OUT, path }) {
@@ -53,7 +53,9 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     await spinnerGoneWithin(2000);
     console.log(`    figure: embedded player at ${t.toFixed(2)} s with its cue lit`);
     await page.screenshot({ path: path.join(OUT, 'video-site-embed.png') });
-    await frame.evaluate(() => document.querySelector('video')?.pause()).catch(() => {});
+    // a tap on the picture goes to the page as a numbered command
+    await page.locator('[data-testid="youtube-embed-tap"]').click();
+    await frame.waitForFunction(() => document.querySelector('video[data-stand-in]')?.paused === true, null, { timeout: 3000 });
   });
 
   await check('a Bilibili item whose stream is refused says its page plays on the phone, without a spinner', async () => {
