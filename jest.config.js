@@ -11,6 +11,7 @@ module.exports = {
     '^expo-file-system/legacy$': '<rootDir>/test/shims/expo-file-system.ts',
     '^expo-secure-store$': '<rootDir>/test/shims/expo-secure-store.ts',
     '^expo-audio$': '<rootDir>/test/shims/expo-audio.ts',
+    '^react-native-webview$': '<rootDir>/test/shims/react-native-webview.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '/app/', '/test/browser/', '/local-service/', '/dist/'],
   transformIgnorePatterns: [

@@ -10,6 +10,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { Icon, ICON } from '../shell/icons';
 import { isWebPage, openWebPage } from '../shell/openLink';
 import type { MediaMetadata } from '../shell/platform/video';
+import { HAS_WEB_VIEW } from '../shell/platform/webView';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
 import type { PlayerHandle, PlayerStatus, SurfaceTapHandler } from './cuePolicy';
@@ -21,6 +22,10 @@ import type { PlaySource } from './playSource';
 import type { HlsLoadState } from './usePlayerSources';
 import { SeekBar } from './SeekBar';
 import { VideoPlayer } from './VideoPlayer';
+import { WebPlayer } from './web/WebPlayer';
+import { YoutubeBrowserStage } from './web/YoutubeBrowserStage';
+import { YoutubeNativeBrowserStage } from './web/YoutubeNativeBrowserStage';
+import { YoutubePlayer } from './web/YoutubePlayer';
 import type { WebPlayback } from './webSites';
 
 export interface MediaStageProps {
@@ -36,6 +41,10 @@ export interface MediaStageProps {
   onSourceStatus: (status: PlayerStatus, note?: string) => void;
   onRouteStatus: (route: YoutubeRoute, status: PlayerStatus, note?: string) => void;
   onStageTap: SurfaceTapHandler;
+  /** A web stage's own fullscreen moved. */
+  onStageFullscreenChange?: (active: boolean, exiting: boolean) => void;
+  /** The web site player's stream kind. */
+  onStreamType?: (kind: string, head: string) => void;
   hls: HlsLoadState;
   playSource: PlaySource | null;
   webPlayback: WebPlayback | null;
@@ -60,17 +69,6 @@ export interface MediaStageProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Stand-in for a player that a later part of the player mounts here. */
-function StagePlaceholder({ line }: { line: string }) {
-  const s = useStyles();
-  return (
-    <View style={s.placeholder} testID="stage-placeholder">
-      <Icon name={ICON.video} size={28} color={s.placeholderText.color} />
-      <Text style={s.placeholderText}>{line}</Text>
-    </View>
-  );
-}
-
 function MountedPlayer(p: MediaStageProps) {
   const c = p.choice;
   const common = { engine: p.engine, cues2: p.cues2, onDurationReady: p.onDurationReady };
@@ -90,13 +88,63 @@ function MountedPlayer(p: MediaStageProps) {
         />
       );
     case 'youtubeBrowser':
-      return <StagePlaceholder line="这里将打开 YouTube 手机观看页播放这条视频" />;
+      // The browser build has no web view for the watch page: the embedded player plays there.
+      // The stage keeps its own layers off for a web stage, so a tap on it plays and pauses.
+      return HAS_WEB_VIEW ? (
+        <YoutubeBrowserStage
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          startAt={c.startAt}
+          onStatusChange={(st, note) => p.onRouteStatus('browser', st, note)}
+          onFullscreenChange={p.onStageFullscreenChange}
+        />
+      ) : (
+        <YoutubePlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          onStatusChange={(st, note) => p.onRouteStatus('browser', st, note)}
+        />
+      );
     case 'youtubeNativeBrowser':
-      return <StagePlaceholder line="这里将用原生浏览器视图播放这条 YouTube 视频" />;
+      return (
+        <YoutubeNativeBrowserStage
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          startAt={c.startAt}
+          onStatusChange={(st, note) => p.onRouteStatus('nativeBrowser', st, note)}
+          onFullscreenChange={p.onStageFullscreenChange}
+        />
+      );
     case 'youtubeEmbed':
-      return <StagePlaceholder line="这里将用 YouTube 内嵌播放器播放这条视频" />;
+      return (
+        <YoutubePlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          videoId={c.videoId}
+          onStatusChange={(st, note) => p.onRouteStatus('embed', st, note)}
+          onSurfaceTap={p.onStageTap}
+        />
+      );
     case 'webPlayer':
-      return <StagePlaceholder line={`这里将打开${c.site.name}网页播放这条视频`} />;
+      return (
+        <WebPlayer
+          key={c.key}
+          ref={p.playerRef}
+          {...common}
+          site={c.site}
+          url={c.url}
+          onStatusChange={p.onSourceStatus}
+          onSurfaceTap={p.onStageTap}
+          onStreamType={p.onStreamType}
+        />
+      );
     default:
       return null;
   }

@@ -1,13 +1,16 @@
 // A hook for the web build's browser check: with EXPO_PUBLIC_E2E set to "1"
 // at build time it puts a handful of the app's own functions on
 // globalThis.__daloTest, so the check can make an item active the way a
-// content screen would. Other builds get nothing.
+// content screen would, and points the embedded player at the local
+// service's stand-in for the video site's player API. Other builds get nothing.
 import { router } from 'expo-router';
 import { storeOne } from '../library/items';
+import { apiBase } from '../services/api';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
 import { addEntry, listEntries, type AddResult, type NewVocabEntry, type VocabEntry, type VocabKind } from '../shell/vocab';
+import { setIframeApiUrl } from './web/embedPage';
 
 export interface DaloTestHook {
   storeOne(id: string, item: LibraryItem, addedAt: number): Promise<void>;
@@ -22,6 +25,8 @@ export interface DaloTestHook {
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
+  // The browser check can't reach the video site: its player API comes from the local service's stand-in.
+  setIframeApiUrl(`${apiBase()}/sites/youtube/iframe_api`);
   const hook: DaloTestHook = {
     storeOne,
     addToLibrary: (item) => useAppStore.getState().addToLibrary(item),

@@ -8,6 +8,7 @@ import {
   sourceStatusAction,
 } from './playErrors';
 import { isHttpsHostAllowed, SITES, webPlaybackFor } from './webSites';
+import { NATIVE_VIEW_MISSING } from './web/nativeStage';
 
 describe('play error texts', () => {
   test.each([
@@ -63,6 +64,12 @@ describe('play error texts', () => {
   ] as const)('the route "%s" fails with "%s"', (route, text) => {
     expect(routeErrorText(route)).toBe(text);
   });
+
+  test('a build without the native browser view says so instead of blaming the network', () => {
+    expect(routeErrorText('nativeBrowser', NATIVE_VIEW_MISSING)).toBe(NATIVE_VIEW_MISSING);
+    expect(routeErrorText('nativeBrowser', 'socket closed')).toBe('网络不可用');
+    expect(routeErrorText('browser', NATIVE_VIEW_MISSING)).toBe('网络不可用');
+  });
 });
 
 describe('status reports of the native and web site players', () => {
@@ -97,6 +104,7 @@ describe('web playback', () => {
     ['https://WWW.BILIBILI.COM./video/x', true],
     ['https://a.b.bilibili.com/x', true],
     ['https://evilbilibili.com/x', false],
+    ['https://www.bilibili.com.evil.example/x', false],
     ['http://www.bilibili.com/x', false],
     ['not a url', false],
   ])('%s on the Bilibili hosts: %p', (url, ok) => {

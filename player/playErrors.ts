@@ -2,6 +2,7 @@
 // them from a player's report.
 import type { PlayerStatus } from './cuePolicy';
 import type { YoutubeRoute } from './playerChoice';
+import { NATIVE_VIEW_MISSING } from './web/nativeStage';
 
 export const NO_PLAY_ADDRESS = '这条取不到播放地址';
 export const PLAY_FAILED = '这条播放失败了';
@@ -73,8 +74,13 @@ export function sourceErrorText(isCloud: boolean, note: string | null | undefine
   return clean ? PLAY_FAILED_PREFIX + clean : PLAY_FAILED;
 }
 
-/** The error of a YouTube route; the player's own note is never shown. */
-export function routeErrorText(route: YoutubeRoute): string {
+/**
+ * The error of a YouTube route; the player's own note is not shown, except
+ * that a build without the native browser view says so rather than blaming
+ * the network.
+ */
+export function routeErrorText(route: YoutubeRoute, note?: string | null): string {
+  if (route === 'nativeBrowser' && note === NATIVE_VIEW_MISSING) return note;
   switch (route) {
     case 'hls':
       return SWITCH_ROUTE;

@@ -74,12 +74,12 @@ export function useYoutubeRoute(deps: YoutubeRouteDeps): YoutubeRouteState {
     latest.current.route = next;
   }, []);
 
-  const onRouteStatus = useCallback((r: YoutubeRoute, status: PlayerStatus, _note?: string) => {
+  const onRouteStatus = useCallback((r: YoutubeRoute, status: PlayerStatus, note?: string) => {
     const cur = latest.current;
     if (r !== cur.route) return;
     if (status === 'error') {
-      // the player's own note is never shown for a route
-      const text = routeErrorText(r);
+      // the player's own note is not shown for a route (routeErrorText tells the one exception)
+      const text = routeErrorText(r, note);
       cur.deps.setPlayError(text);
       if (r === 'hls') cur.deps.failHls(text);
       cur.deps.onStopped();

@@ -13,6 +13,8 @@ import { loadOne } from '../library/items';
 import { loadLastSession } from '../library/sessionStore';
 import { cueListBottomInset, type BottomInsetInput } from '../player/controller/toolbar';
 import { PlayerScreen } from '../player/screen/PlayerScreen';
+import { UA_FIREFOX } from '../player/webSites';
+import { webViewFake } from './shims/react-native-webview';
 import { startEngineService, type RunningService } from './engineService';
 
 class MockPlayer {
@@ -141,7 +143,8 @@ describe('the player screen', () => {
   test('a YouTube link without media shows the refusal over the watch-page slot', async () => {
     await open(item({ sourceUrl: 'https://www.youtube.com/watch?v=abcdefghijk' }));
     expect(await screen.findByText('YouTube 不给手机端整条音频（只放行开头 1 分钟），这条该走内嵌播放器')).toBeTruthy();
-    expect(screen.getByText('这里将打开 YouTube 手机观看页播放这条视频')).toBeTruthy();
+    expect(screen.getByTestId('youtube-browser-stage')).toBeTruthy();
+    expect(webViewFake.last()?.props.source).toEqual({ uri: 'https://m.youtube.com/watch?v=abcdefghijk' });
   });
 
   test('a cloud-drive video that keeps failing is refreshed and retried twice; the third failure shows its text', async () => {
@@ -165,13 +168,14 @@ describe('the player screen', () => {
     const p = lastPlayer();
     expect(p.source).toMatchObject({ headers: { Referer: 'https://www.bilibili.com/' } });
     emit(p, 'statusChange', { status: 'error', error: { message: 'refused' } });
-    expect(await screen.findByText('这里将打开B站网页播放这条视频')).toBeTruthy();
+    expect(await screen.findByTestId('web-site-player')).toBeTruthy();
+    expect(webViewFake.last()?.props).toMatchObject({ source: { uri: 'https://www.bilibili.com/video/BV1Qx411c7aB' }, userAgent: UA_FIREFOX });
     expect(screen.queryByTestId('play-error')).toBeNull();
   });
 
   test('a Bilibili stream the service refuses goes straight to the site page', async () => {
     await open(item({ embedSite: 'bilibili', sourceUrl: 'https://www.bilibili.com/video/BV1Rk4y1C7zz' }));
-    expect(await screen.findByText('这里将打开B站网页播放这条视频')).toBeTruthy();
+    expect(await screen.findByTestId('web-site-player')).toBeTruthy();
     expect(playersWithSource()).toHaveLength(0);
   });
 

@@ -180,3 +180,42 @@ describe('what the screen sees', () => {
     expect(heard).toEqual([true]);
   });
 });
+
+describe('a player with its own seek confirmation', () => {
+  test('a dropped tick reaches nothing, a quiet one moves the index without the rule, a zero tick counts, seekPlay is its own', () => {
+    useAppStore.getState().setPlaybackPrefs({ loopCount: 3 });
+    const engine = createPlayerEngine({ itemId: 'it' });
+    made.push(engine);
+    const steps: number[] = [];
+    const seekPlays: number[] = [];
+    let admission: 'run' | 'quiet' | 'drop' = 'drop';
+    const port = { play() {}, pause() {}, seekTo() {}, setRate() {} };
+    engine.attachPlayer(port, {
+      zeroTicks: true,
+      admit: () => admission,
+      seekPlay: (t) => seekPlays.push(t),
+      step: (t) => {
+        steps.push(t);
+        return false;
+      },
+      seek() {},
+      resetLoop() {},
+      isMuted: () => false,
+      previousTime: () => 0,
+      loopState: () => ({ index: -1, played: 0, settled: false }),
+      dispose() {},
+    });
+    engine.open();
+    engine.tick(4.2);
+    expect([engine.view().index, steps]).toEqual([0, []]);
+    admission = 'quiet';
+    engine.tick(4.3);
+    expect([engine.view().index, steps]).toEqual([2, []]);
+    admission = 'run';
+    engine.tick(0);
+    expect(engine.inspect().lastTickTime).toBe(0);
+    expect(steps).toEqual([0]);
+    engine.handle.seekPlay(8);
+    expect(seekPlays).toEqual([8]);
+  });
+});

@@ -109,8 +109,11 @@ export interface PlayerEngine extends CueNavigation {
   tick(t: number): void;
   /** The platform player reported its playing state. */
   reportPlaying(playing: boolean): void;
-  /** The mounted player lends its platform side; the answer takes it back. */
-  attachPlayer(port: PlayerPort, settle?: SettleRule): () => void;
+  /**
+   * The mounted player lends its platform side; the answer takes it back.
+   * A player that settles its seeks its own way hands its own rule runner.
+   */
+  attachPlayer(port: PlayerPort, settle?: SettleRule | RuleRunner): () => void;
   /** The handle of the mounted player as the screen sees it. */
   readonly handle: PlayerHandle;
   /** A document's speech reader takes over play, pause and goCue (null gives them back). */
@@ -195,6 +198,10 @@ export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now
     toggle: () => (playing ? port?.pause() : port?.play()),
     seek,
     seekPlay: (t) => {
+      if (rule?.seekPlay) {
+        rule.seekPlay(t);
+        return;
+      }
       seek(t);
       port?.play();
     },
@@ -268,7 +275,9 @@ export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now
     },
 
     tick(t) {
-      if (closed || !Number.isFinite(t) || t <= 0) return;
+      if (closed || !Number.isFinite(t) || t < 0 || (t === 0 && !rule?.zeroTicks)) return;
+      const admission = rule?.admit ? rule.admit(t) : 'run';
+      if (admission === 'drop') return;
       const store = useAppStore.getState();
       const k = activeCuePosition(cues, t);
       const r = onPlayerTime(time, t, {
@@ -279,7 +288,7 @@ export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now
         setStorePlayTime: store.setPlayTime,
         active: k,
       });
-      rule?.step(t, {
+      if (admission === 'run') rule?.step(t, {
         cues,
         active: k >= 0 ? cues[k] : null,
         loopCount: store.playbackPrefs.loopCount,
@@ -301,7 +310,7 @@ export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now
     attachPlayer(p, settle = NATIVE_SETTLE) {
       rule?.dispose();
       port = p;
-      const mine = createRuleRunner({ pause: () => p.pause(), seekTo: (t) => p.seekTo(t) }, settle);
+      const mine = 'step' in settle ? settle : createRuleRunner({ pause: () => p.pause(), seekTo: (t) => p.seekTo(t) }, settle);
       rule = mine;
       return () => {
         if (rule !== mine) return;

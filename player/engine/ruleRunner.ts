@@ -38,7 +38,20 @@ export interface RuleInputs {
   disabled: boolean;
 }
 
+/** What a player that confirms its seeks does with a tick before it is reported. */
+export type TickAdmission = 'run' | 'quiet' | 'drop';
+
 export interface RuleRunner {
+  /**
+   * Players that confirm their seeks against the reported time: 'drop' drops
+   * the tick whole (it still shows the time before the seek), 'quiet' reports
+   * it without the rule, 'run' as usual. Without it every tick runs.
+   */
+  admit?(t: number): TickAdmission;
+  /** Players whose page seeks and plays in one step. */
+  seekPlay?(t: number): void;
+  /** The player reports a time of 0 as a tick (the native player's first 0 is no tick). */
+  readonly zeroTicks?: boolean;
   /** One tick at t > 0; true when the rule seeked (the tick ends there). */
   step(t: number, io: RuleInputs): boolean;
   /** A seek from outside: fresh loop state, previous time at the target, the handle's quiet time. */

@@ -42,6 +42,9 @@ import type * as SecureStoreWeb from './secureStore.web';
 import type * as WebViewNative from './webView';
 import type * as WebViewWeb from './webView.web';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webView';
+import type * as YoutubeBrowserViewNative from './youtubeBrowserView';
+import type * as YoutubeBrowserViewWeb from './youtubeBrowserView.web';
+import type { YoutubeBrowserViewHandle, YoutubeBrowserViewProps } from './youtubeBrowserView';
 
 export interface AlertPlatform {
   showAlert: ShowAlert;
@@ -83,11 +86,18 @@ export interface OpenUrlPlatform {
 
 export interface WebViewPlatform {
   readonly HAS_WEB_VIEW: boolean;
+  inlinePageOrigin(baseUrl: string): string;
   PlatformWebView: React.ForwardRefExoticComponent<PlatformWebViewProps & React.RefAttributes<PlatformWebViewHandle>>;
 }
 
 export interface BrowserPlatform {
   openInAppBrowser(url: string): Promise<void>;
+}
+
+export interface YoutubeBrowserViewPlatform {
+  readonly YOUTUBE_BROWSER_VIEW: string;
+  hasYoutubeBrowserView(): boolean;
+  YoutubeBrowserView: React.ForwardRefExoticComponent<YoutubeBrowserViewProps & React.RefAttributes<YoutubeBrowserViewHandle>>;
 }
 
 export interface ClipFilePlatform {
@@ -153,6 +163,8 @@ export type CheckedTwins = [
   Holds<Twin<WebViewPlatform, typeof WebViewWeb>>,
   Holds<Twin<BrowserPlatform, typeof BrowserNative>>,
   Holds<Twin<BrowserPlatform, typeof BrowserWeb>>,
+  Holds<Twin<YoutubeBrowserViewPlatform, typeof YoutubeBrowserViewNative>>,
+  Holds<Twin<YoutubeBrowserViewPlatform, typeof YoutubeBrowserViewWeb>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileNative>>,
   Holds<Twin<ClipFilePlatform, typeof ClipFileWeb>>,
   Holds<Twin<DocumentPickerPlatform, typeof DocumentPickerNative>>,

@@ -19,8 +19,8 @@ export interface PlatformWebViewProps {
   originWhitelist?: string[];
   injectedJavaScriptBeforeContentLoaded?: string;
   injectedJavaScript?: string;
-  /** Without it the page gets no bridge to the app. */
-  onMessage?: (data: string) => void;
+  /** Without it the page gets no bridge to the app. `url` is the sending page's address where the platform tells it. */
+  onMessage?: (data: string, url?: string) => void;
   onShouldStartLoadWithRequest?: (req: WebViewRequest) => boolean;
   onTitle?: (title: string) => void;
   onLoadStart?: () => void;
@@ -32,6 +32,10 @@ export interface PlatformWebViewProps {
   media?: { inline?: boolean; fullscreen?: boolean; needsGesture?: boolean };
   /** Back and forward swipes between pages. */
   swipeNavigation?: boolean;
+  /** The page scrolls and bounces (on by default). */
+  scrolls?: boolean;
+  /** Behind the page while it loads. */
+  backgroundColor?: string;
   testID?: string;
 }
 
@@ -40,8 +44,20 @@ export interface PlatformWebViewHandle {
   injectJavaScript(script: string): void;
 }
 
-/** Whether this build can show web pages. */
+/** Whether this build can show outside web pages. */
 export const HAS_WEB_VIEW = true;
+
+/**
+ * The origin an inline page runs under: its base address here. (In the
+ * browser build the page runs in a frame of the app's own origin.)
+ */
+export function inlinePageOrigin(baseUrl: string): string {
+  try {
+    return new URL(baseUrl).origin;
+  } catch {
+    return baseUrl;
+  }
+}
 
 export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function PlatformWebView(p, ref) {
   const view = useRef<WebView>(null);
@@ -53,7 +69,7 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     <WebView
       ref={view}
       source={p.source}
-      style={p.style}
+      style={p.backgroundColor ? [{ backgroundColor: p.backgroundColor }, p.style] : p.style}
       userAgent={p.userAgent}
       originWhitelist={p.originWhitelist ?? ['http://*', 'https://*']}
       javaScriptEnabled
@@ -67,9 +83,12 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
       allowsFullscreenVideo={p.media?.fullscreen ?? true}
       mediaPlaybackRequiresUserAction={p.media?.needsGesture ?? true}
       allowsBackForwardNavigationGestures={p.swipeNavigation ?? false}
+      scrollEnabled={p.scrolls ?? true}
+      bounces={p.scrolls ?? true}
+      overScrollMode={p.scrolls === false ? 'never' : 'always'}
       injectedJavaScriptBeforeContentLoaded={p.injectedJavaScriptBeforeContentLoaded}
       injectedJavaScript={p.injectedJavaScript}
-      onMessage={p.onMessage ? (e) => p.onMessage?.(e.nativeEvent.data) : undefined}
+      onMessage={p.onMessage ? (e) => p.onMessage?.(e.nativeEvent.data, e.nativeEvent.url) : undefined}
       onShouldStartLoadWithRequest={
         p.onShouldStartLoadWithRequest ? (r) => p.onShouldStartLoadWithRequest?.({ url: r.url, isTopFrame: r.isTopFrame }) ?? true : undefined
       }
