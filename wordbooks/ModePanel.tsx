@@ -41,6 +41,7 @@ export function ModePanel({ kind, visible, current, onPick, onClose }: ModePanel
               router.push({ pathname: '/books', params: { kind } });
             }}
             style={[s.cell, s.tile, s.bookTile]}
+            testID="mode-books"
           >
             <Icon name={ICON.books} size={20} color={s.ink.color} />
             <View style={s.flex}>
@@ -65,6 +66,7 @@ export function ModePanel({ kind, visible, current, onPick, onClose }: ModePanel
                   onPick(t.key);
                 }}
                 style={[s.cell, s.tile, marked && s.tileOn, !t.ready && s.tileOff]}
+                testID={`mode-${t.key}`}
               >
                 <Icon name={ICON[t.icon]} size={20} color={!t.ready ? s.dimText.color : marked ? s.ink.color : s.sub.color} />
                 <Text style={[s.name, s.flex, !t.ready && s.dimText]}>{t.name}</Text>
