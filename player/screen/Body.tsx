@@ -3,6 +3,7 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { effectiveTranslationMode, useAppStore } from '../../shell/store';
 import { C, themed } from '../../shell/theme';
+import { AbRepeatTool } from '../abRepeat/AbRepeatTool';
 import { useBodySwipes } from '../controller/gestures';
 import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../CueList';
@@ -67,12 +68,24 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           )}
         </View>
       )}
+      {/* Until the quick tool bar is drawn here, its A-B key stands alone. */}
+      {prefs.showAbRepeatButton && !facts.isDoc && p.mode !== 'clean' && p.mode !== 'practice' ? (
+        <View style={s.tools} pointerEvents="box-none">
+          <AbRepeatTool
+            active={abRanges != null}
+            configured={p.ab.saved.length > 0}
+            onPress={p.ab.toggleAbRepeat}
+            onLongPress={p.ab.openAbPicker}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const useStyles = themed(({ C }) => ({
   body: { flex: 1 },
+  tools: { position: 'absolute', left: 12, bottom: 12, borderRadius: 20, backgroundColor: C.card, borderWidth: 1, borderColor: C.border },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
 }));

@@ -4,13 +4,17 @@
 // header, the stage and the body are components of their own.
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppStore } from '../../shell/store';
 import { themed, useThemeId } from '../../shell/theme';
+import { AbHelpCard } from '../abRepeat/AbHelpCard';
+import { AbRepeatPicker } from '../abRepeat/AbRepeatPicker';
 import { HintDialogs } from '../HintDialogs';
+import { usePlayerView } from '../engine/usePlayer';
 import { NoItem } from '../NoItem';
 import { PlayerBody } from './Body';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
-import { usePlayerScreen } from './usePlayerScreen';
+import { usePlayerScreen, type PlayerScreenBinding } from './usePlayerScreen';
 
 export function PlayerScreen() {
   useThemeId();
@@ -27,7 +31,29 @@ export function PlayerScreen() {
       <PlayerStage p={p} />
       <PlayerBody p={p} />
       <HintDialogs hints={p.hints} />
+      <AbLayers p={p} />
     </View>
+  );
+}
+
+/** The A-B help card and the picker, which is always mounted. */
+function AbLayers({ p }: { p: PlayerScreenBinding }) {
+  const cues = useAppStore((st) => st.cues);
+  const currentIndex = usePlayerView(p.engine, (v) => v.index);
+  return (
+    <>
+      <AbHelpCard visible={p.ab.helpOpen} onClose={p.ab.closeHelp} />
+      <AbRepeatPicker
+        visible={p.ab.pickerOpen}
+        cues={cues}
+        cues2={p.cues2}
+        currentIndex={currentIndex}
+        initialRanges={p.ab.saved}
+        onCancel={p.ab.cancelAbPicker}
+        onClear={p.ab.clearAbRanges}
+        onConfirm={p.ab.applyAbRanges}
+      />
+    </>
   );
 }
 

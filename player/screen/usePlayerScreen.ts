@@ -13,11 +13,11 @@ import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { speak } from '../../services/speech';
+import { useAbRepeat } from '../abRepeat/useAbRepeat';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
 import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
-import type { AbRange } from '../engine/timeHandler';
 import { usePlayerEngine } from '../engine/usePlayer';
 import { useFollowCard } from '../followCard';
 import { choosePlayer, itemFacts, nowPlayingMetadata } from '../playerChoice';
@@ -60,9 +60,6 @@ export function usePlayerScreen() {
   const [practicePane, setPracticePane] = useState<PracticePane>('menu');
   const [menuOpen, setMenuOpen] = useState(false);
   const sources = usePlayerSources(item);
-  const [abRanges, setAbRanges] = useState<AbRange[]>([]);
-  const [abPickerOpen, setAbPickerOpen] = useState(false);
-  const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
@@ -75,6 +72,12 @@ export function usePlayerScreen() {
   const playerRef = useRef<PlayerHandle>(null);
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
+  const ab = useAbRepeat({ engine, itemId });
+  const { endAbRepeat } = ab;
+  // Hiding the A-B key ends the run and closes the picker and the help.
+  useEffect(() => {
+    if (!prefs.showAbRepeatButton) endAbRepeat();
+  }, [prefs.showAbRepeatButton, endAbRepeat]);
 
   useEffect(() => {
     engine.setForcedAutoPause(forceAutoPause);
@@ -190,9 +193,6 @@ export function usePlayerScreen() {
     setTabletCinema(false);
     setStageFullscreen(false);
     setMode((m) => modeForNewItem(m));
-    setAbPickerOpen(false);
-    setAbHelpOpen(false);
-    setAbRanges([]);
   }
   useEffect(() => {
     hideControls();
@@ -258,13 +258,12 @@ export function usePlayerScreen() {
         return;
       }
       setMode(t.mode);
-      if (t.endAbRun) engine.stopAbRun();
-      if (t.closeAbPicker) setAbPickerOpen(false);
+      if (t.endAbRun || t.closeAbPicker) endAbRepeat();
       if (t.resetPracticePane) setPracticePane('menu');
       if (t.closeMenu) setMenuOpen(false);
       if (t.openCleanExitHint) openHint('clean-exit-double-tap');
     },
-    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, engine],
+    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat],
   );
 
   // ---- taps on the video ----
@@ -333,9 +332,7 @@ export function usePlayerScreen() {
     duration,
     practicePane,
     menuOpen,
-    abRanges,
-    abPickerOpen,
-    abHelpOpen,
+    ab,
     headerShowsTitle,
     segMode,
     selectMode,
