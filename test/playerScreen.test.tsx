@@ -5,7 +5,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
-import { kvDb } from '../shell/kv';
+import { kvDb, kvGet } from '../shell/kv';
+import { saveVoice } from '../shell/voicePrefs';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
@@ -68,6 +69,14 @@ jest.mock('expo-video', () => {
     VideoView: () => React.createElement(View, { testID: 'platform-video' }),
   };
 });
+
+// The device's speech: each utterance is logged and ends when a test says so.
+const spoken: { text: string; done?: () => void }[] = [];
+jest.mock('expo-speech', () => ({
+  speak: (text: string, o: { onDone?: () => void }) => spoken.push({ text, done: o?.onDone }),
+  stop: () => Promise.resolve(),
+  getAvailableVoicesAsync: () => Promise.resolve([]),
+}));
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -393,5 +402,77 @@ describe('the space below the cue list', () => {
     ['a document whose only key is A-B (never shown for documents)', { isDoc: true, prefs: { ...noKeys, showAbRepeatButton: true } }, 20],
   ])('%s', (_name, over, want) => {
     expect(cueListBottomInset({ ...base, ...over })).toBe(want);
+  });
+});
+
+describe('a document read aloud', () => {
+  const DOC: Cue[] = [
+    { index: 0, start: 0, end: 2, text: 'The river was wide.' },
+    { index: 1, start: 2, end: 4, text: 'We crossed it at dawn.' },
+    { index: 2, start: 4, end: 6, text: 'Nobody spoke.' },
+  ];
+  const doc = (over: Partial<LibraryItem> = {}) => item({ id: 'doc-1', mediaType: 'doc', title: 'Dawn', ...over });
+
+  test('the counter follows the reader cue by cue, each cue spoken as often as the repeat count says', async () => {
+    spoken.length = 0;
+    await saveVoice({ id: null, name: '设备语音' });
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS, loopCount: 2 } }));
+    await open(doc());
+    act(() => useAppStore.setState({ cues: DOC }));
+    expect(await screen.findByText('第 1 / 3 句')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('We crossed it at dawn.'));
+    expect(await screen.findByText('第 2 / 3 句')).toBeTruthy();
+    await waitFor(() => expect(spoken.map((u) => u.text)).toEqual(['We crossed it at dawn.']));
+    expect(screen.getByLabelText('暂停朗读')).toBeTruthy();
+    const finish = async () => {
+      const u = spoken[spoken.length - 1];
+      await act(async () => u.done?.());
+    };
+    await finish();
+    await waitFor(() => expect(spoken).toHaveLength(2));
+    await finish();
+    await waitFor(() => expect(spoken.map((u) => u.text)).toEqual(['We crossed it at dawn.', 'We crossed it at dawn.', 'Nobody spoke.']));
+    expect(screen.getByText('第 3 / 3 句')).toBeTruthy();
+    await finish();
+    await finish();
+    await waitFor(() => expect(screen.getByLabelText('朗读这一句')).toBeTruthy());
+    expect(spoken).toHaveLength(4);
+    expect(screen.queryByTestId('ab-repeat-key')).toBeNull();
+  });
+
+  test('a document without text says so above and in the body', async () => {
+    await open(doc({ id: 'doc-empty' }));
+    expect(await screen.findByText('这篇还没有正文')).toBeTruthy();
+    expect(screen.getByText('这篇没有正文')).toBeTruthy();
+  });
+});
+
+describe('A-B repeat in the player', () => {
+  test('a long press picks rows 2 to 3, the confirm card starts the loop, and the ranges are stored', async () => {
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } }));
+    await open(item({ id: 'ab-1', videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    const p = lastPlayer();
+    fireEvent.press(await screen.findByTestId('ab-repeat-key'));
+    expect(await screen.findByText('AB 复读怎么用？')).toBeTruthy();
+    fireEvent.press(screen.getByText('知道了'));
+
+    fireEvent(screen.getByTestId('ab-repeat-key'), 'longPress');
+    expect(await screen.findByText('选择 AB 复读')).toBeTruthy();
+    expect(screen.getByText('4 句字幕')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ab-row-1'));
+    fireEvent.press(screen.getByTestId('ab-row-2'));
+    expect(screen.getByTestId('ab-guide').props.children).toBe('第 1 段：第 2–3 句');
+    fireEvent.press(screen.getByTestId('ab-done'));
+    expect(screen.getByText('将循环播放第 2 句到第 3 句。')).toBeTruthy();
+    p.calls.length = 0;
+    fireEvent.press(screen.getByTestId('ab-confirm-ok'));
+    expect(screen.getByLabelText('停用 AB 复读')).toBeTruthy();
+    expect(p.currentTime).toBeCloseTo(2.48, 2);
+    expect(p.calls).toContain('play');
+    await waitFor(async () => expect(await kvGet('player.ab-repeat.ab-1')).toBe('[{"a":1,"b":2}]'));
+    fireEvent.press(screen.getByTestId('ab-repeat-key'));
+    expect(screen.getByLabelText('启用已保存的 AB 复读')).toBeTruthy();
   });
 });

@@ -14,11 +14,12 @@ import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { speak } from '../../services/speech';
 import { useAbRepeat } from '../abRepeat/useAbRepeat';
+import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
 import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
-import { usePlayerEngine } from '../engine/usePlayer';
+import { usePlayerEngine, usePlayerView } from '../engine/usePlayer';
 import { useFollowCard } from '../followCard';
 import { choosePlayer, itemFacts, nowPlayingMetadata } from '../playerChoice';
 import {
@@ -73,6 +74,29 @@ export function usePlayerScreen() {
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
   const ab = useAbRepeat({ engine, itemId });
+
+  // A document has no player: the speech reader is its controller and its speaking is the playing state.
+  const cues = useAppStore((st) => st.cues);
+  const reader = useSpeechReader({
+    cues,
+    enabled: facts.isDoc,
+    rate: prefs.playbackRate || 1,
+    loopCount: prefs.loopCount,
+    autoPause: forceAutoPause || prefs.autoPauseAtCueEnd,
+    voice: voiceId,
+    language: langOf(learningLang).bcp47,
+    onIndex: engine.readerAt,
+  });
+  const { ctrl: readerCtrl, speaking } = reader;
+  useEffect(() => {
+    if (!facts.isDoc) return;
+    engine.setReader(readerCtrl);
+    return () => engine.setReader(null);
+  }, [engine, facts.isDoc, readerCtrl]);
+  useEffect(() => {
+    if (facts.isDoc) engine.reportPlaying(speaking);
+  }, [engine, facts.isDoc, speaking]);
+  useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
   const { endAbRepeat } = ab;
   // Hiding the A-B key ends the run and closes the picker and the help.
   useEffect(() => {
@@ -333,6 +357,7 @@ export function usePlayerScreen() {
     practicePane,
     menuOpen,
     ab,
+    speaking,
     headerShowsTitle,
     segMode,
     selectMode,
