@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemove
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import { kvDb, kvGet } from '../shell/kv';
+import { listEntries, removeEntry } from '../shell/vocab';
 import { saveVoice } from '../shell/voicePrefs';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
@@ -474,5 +475,48 @@ describe('A-B repeat in the player', () => {
     await waitFor(async () => expect(await kvGet('player.ab-repeat.ab-1')).toBe('[{"a":1,"b":2}]'));
     fireEvent.press(screen.getByTestId('ab-repeat-key'));
     expect(screen.getByLabelText('启用已保存的 AB 复读')).toBeTruthy();
+  });
+});
+
+describe('the explanation and phrase sheets in the player', () => {
+  beforeEach(async () => {
+    for (const kind of ['word', 'chunk'] as const) for (const e of await listEntries(kind)) await removeEntry(e.key);
+  });
+  async function openLesson(id: string) {
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } }));
+    await open(item({ id, title: 'Lesson', videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    return lastPlayer();
+  }
+
+  test('the analysis key explains the current cue; the sheet keeps that sentence as playback moves on and saves key points with it', async () => {
+    const p = await openLesson('explain-1');
+    fireEvent.press(await screen.findByTestId('explain-key'));
+    expect(await screen.findByText('AI 分析')).toBeTruthy();
+    expect(svc.count('/engine/explain')).toBe(1);
+    emit(p, 'timeUpdate', { currentTime: 4.5 });
+    expect(screen.getByTestId('explain-sentence')).toHaveTextContent('Welcome to the first lesson.');
+    fireEvent.press(screen.getByTestId('explain-save-0'));
+    await waitFor(async () => expect((await listEntries('word')).concat(await listEntries('chunk'))).toHaveLength(1));
+    const [entry] = (await listEntries('word')).concat(await listEntries('chunk'));
+    expect(entry).toMatchObject({ context: 'Welcome to the first lesson.', time: 0.5, itemId: 'explain-1', itemType: 'video' });
+    await waitFor(() => expect(screen.getByTestId('explain-save-0').props.accessibilityLabel).toMatch(/^取消收藏/));
+    fireEvent.press(screen.getByLabelText('关闭讲解'));
+    expect(screen.queryByTestId('explain-sheet')).toBeNull();
+  });
+
+  test('the phrase key opens the sentence; two taps pick a phrase, which saves as a chunk', async () => {
+    await openLesson('phrase-1');
+    fireEvent.press(await screen.findByTestId('phrase-key'));
+    expect(await screen.findByText('划词块')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phrase-token-3'));
+    fireEvent.press(screen.getByTestId('phrase-token-2'));
+    expect(screen.getByTestId('phrase-selected')).toHaveTextContent('the first');
+    expect(await screen.findByText('在这句话中')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('phrase-save')));
+    await waitFor(async () => expect(await listEntries('chunk')).toHaveLength(1));
+    expect((await listEntries('chunk'))[0]).toMatchObject({ text: 'the first', context: 'Welcome to the first lesson.', time: 0.5 });
+    expect(await screen.findByLabelText('已收藏到词块本')).toBeTruthy();
   });
 });

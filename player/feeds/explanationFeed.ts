@@ -17,6 +17,7 @@ export interface ExplanationState {
   /** Its cue's position and start, for the entries saved from it. */
   cueIndex: number;
   cueStart: number;
+  cueEnd: number;
 }
 
 export interface FeedSnapshot {
@@ -84,6 +85,7 @@ export function createExplanationFeed(deps: ExplanationFeedDeps): ExplanationFee
     sentence: cue.text,
     cueIndex: index,
     cueStart: cue.start,
+    cueEnd: cue.end,
   });
   const savedKeysOf = async (result: SentenceExplanation): Promise<Set<string>> => {
     const keys = new Set<string>();

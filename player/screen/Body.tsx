@@ -2,8 +2,11 @@
 // with the body's swipes, or what stands in while there are no cues.
 import { ActivityIndicator, Text, View } from 'react-native';
 import { effectiveTranslationMode, useAppStore } from '../../shell/store';
-import { C, themed } from '../../shell/theme';
+import { C, Study, themed } from '../../shell/theme';
+import { Icon, ICON } from '../../shell/icons';
+import { Springy } from '../../shell/widgets';
 import { AbRepeatTool } from '../abRepeat/AbRepeatTool';
+import { PhraseSelectIcon } from '../sheets/PhraseSelectIcon';
 import { useBodySwipes } from '../controller/gestures';
 import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../CueList';
@@ -56,6 +59,8 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           subtitleWordSpacing={prefs.subtitleWordSpacing}
           bottomInset={bottomInset}
           abRanges={abRanges ?? NO_RANGES}
+          chunkTranslationMap={p.feeds.chunkMap}
+          chunkTranslationErrors={p.feeds.chunkErrors}
         />
       ) : (
         <View style={s.emptyCues} testID="player-no-cues">
@@ -68,15 +73,27 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           )}
         </View>
       )}
-      {/* Until the quick tool bar is drawn here, its A-B key stands alone. */}
-      {prefs.showAbRepeatButton && !facts.isDoc && p.mode !== 'clean' && p.mode !== 'practice' ? (
+      {/* Until the quick tool bar is drawn here, its A-B, analysis and phrase keys stand alone. */}
+      {p.mode !== 'clean' && p.mode !== 'practice' && p.mode !== 'understand' && p.mode !== 'speak' && !p.feeds.explanation && !p.feeds.phraseSentence ? (
         <View style={s.tools} pointerEvents="box-none">
-          <AbRepeatTool
-            active={abRanges != null}
-            configured={p.ab.saved.length > 0}
-            onPress={p.ab.toggleAbRepeat}
-            onLongPress={p.ab.openAbPicker}
-          />
+          {prefs.showAbRepeatButton && !facts.isDoc ? (
+            <AbRepeatTool
+              active={abRanges != null}
+              configured={p.ab.saved.length > 0}
+              onPress={p.ab.toggleAbRepeat}
+              onLongPress={p.ab.openAbPicker}
+            />
+          ) : null}
+          {prefs.showAnalyzeButton && p.mode !== 'beginner' ? (
+            <Springy onPress={p.feeds.openExplanation} label="分析" haptic="light" style={s.tool} testID="explain-key">
+              <Icon name={ICON.analyze} size={20} color={Study.review} />
+            </Springy>
+          ) : null}
+          {prefs.showPhraseButton && p.mode !== 'beginner' ? (
+            <Springy onPress={p.feeds.openPhraseSheet} label="划词块" haptic="light" style={s.tool} testID="phrase-key">
+              <PhraseSelectIcon size={21} color={Study.progress} />
+            </Springy>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -85,7 +102,17 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
 const useStyles = themed(({ C }) => ({
   body: { flex: 1 },
-  tools: { position: 'absolute', left: 12, bottom: 12, borderRadius: 20, backgroundColor: C.card, borderWidth: 1, borderColor: C.border },
+  tools: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    borderRadius: 20,
+    backgroundColor: C.card,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  tool: { width: 42, height: 40, alignItems: 'center', justifyContent: 'center' },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
 }));

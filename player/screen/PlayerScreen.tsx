@@ -10,6 +10,8 @@ import { AbHelpCard } from '../abRepeat/AbHelpCard';
 import { AbRepeatPicker } from '../abRepeat/AbRepeatPicker';
 import { HintDialogs } from '../HintDialogs';
 import { usePlayerView } from '../engine/usePlayer';
+import { ExplainSheet } from '../sheets/ExplainSheet';
+import { PhraseSelectSheet } from '../sheets/PhraseSelectSheet';
 import { NoItem } from '../NoItem';
 import { PlayerBody } from './Body';
 import { PlayerHeader } from './Header';
@@ -31,8 +33,45 @@ export function PlayerScreen() {
       <PlayerStage p={p} />
       <PlayerBody p={p} />
       <HintDialogs hints={p.hints} />
+      <StudySheets p={p} />
       <AbLayers p={p} />
     </View>
+  );
+}
+
+/** The explanation and phrase sheets, outside the beginner mode (whose pane shows the explanation). */
+function StudySheets({ p }: { p: PlayerScreenBinding }) {
+  const f = p.feeds;
+  if (p.mode === 'beginner') return null;
+  return (
+    <>
+      {f.explanation ? (
+        <ExplainSheet
+          sentence={f.explanation.sentence}
+          result={f.explanation.result}
+          loading={f.explanation.loading}
+          error={f.explanation.error}
+          savedKeys={f.savedKeys}
+          onSaveKey={f.onSaveKey}
+          onUnsave={f.onUnsave}
+          onSpeak={f.speakSlow}
+          onRetry={f.retryExplanation}
+          onClose={f.closeExplanation}
+          tabletLeftPane={p.tabletLeftPane}
+          fontScale={p.prefs.fontScale}
+        />
+      ) : null}
+      {f.phraseSentence ? (
+        <PhraseSelectSheet
+          sentence={f.phraseSentence}
+          lang={p.learningLang}
+          onClose={f.closePhraseSheet}
+          onAnalyze={f.analyzePhrase}
+          onSave={f.savePhrase}
+          tabletLeftPane={p.tabletLeftPane}
+        />
+      ) : null}
+    </>
   );
 }
 

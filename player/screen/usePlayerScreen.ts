@@ -14,6 +14,7 @@ import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { speak } from '../../services/speech';
 import { useAbRepeat } from '../abRepeat/useAbRepeat';
+import { useStudyFeeds } from '../feeds/useStudyFeeds';
 import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
@@ -97,6 +98,8 @@ export function usePlayerScreen() {
     if (facts.isDoc) engine.reportPlaying(speaking);
   }, [engine, facts.isDoc, speaking]);
   useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
+  const feeds = useStudyFeeds({ engine, item, cues2, prefs, beginner: mode === 'beginner', learningLang, voice: voiceId });
+  const { closeExplanation } = feeds;
   const { endAbRepeat } = ab;
   // Hiding the A-B key ends the run and closes the picker and the help.
   useEffect(() => {
@@ -282,12 +285,13 @@ export function usePlayerScreen() {
         return;
       }
       setMode(t.mode);
+      closeExplanation();
       if (t.endAbRun || t.closeAbPicker) endAbRepeat();
       if (t.resetPracticePane) setPracticePane('menu');
       if (t.closeMenu) setMenuOpen(false);
       if (t.openCleanExitHint) openHint('clean-exit-double-tap');
     },
-    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat],
+    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat, closeExplanation],
   );
 
   // ---- taps on the video ----
@@ -358,6 +362,7 @@ export function usePlayerScreen() {
     menuOpen,
     ab,
     speaking,
+    feeds,
     headerShowsTitle,
     segMode,
     selectMode,
