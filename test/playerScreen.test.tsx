@@ -441,6 +441,21 @@ describe('a document read aloud', () => {
     expect(screen.queryByTestId('ab-repeat-key')).toBeNull();
   });
 
+  test('opening another document stops the reading; the old utterance’s end reads nothing of the new one', async () => {
+    spoken.length = 0;
+    await saveVoice({ id: null, name: '设备语音' });
+    await open(doc());
+    act(() => useAppStore.setState({ cues: DOC }));
+    fireEvent.press(await screen.findByLabelText('We crossed it at dawn.'));
+    await waitFor(() => expect(spoken).toHaveLength(1));
+    act(() => useAppStore.getState().setActiveItem(doc({ id: 'doc-2', title: 'Next' })));
+    act(() => useAppStore.setState({ cues: DOC.map((c) => ({ ...c, text: `Other ${c.index}.` })) }));
+    await act(async () => spoken[0].done?.());
+    await act(() => new Promise((res) => setTimeout(res, 30)));
+    expect(spoken).toHaveLength(1);
+    expect(await screen.findByLabelText('朗读这一句')).toBeTruthy();
+  });
+
   test('a document without text says so above and in the body', async () => {
     await open(doc({ id: 'doc-empty' }));
     expect(await screen.findByText('这篇还没有正文')).toBeTruthy();

@@ -97,6 +97,8 @@ export function usePlayerScreen() {
   useEffect(() => {
     if (facts.isDoc) engine.reportPlaying(speaking);
   }, [engine, facts.isDoc, speaking]);
+  // Another document keeps `enabled` on; its reader must not read on from the old one's position.
+  useEffect(() => () => readerCtrl.pause(), [itemId, readerCtrl]);
   useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
   const feeds = useStudyFeeds({ engine, item, cues2, prefs, beginner: mode === 'beginner', learningLang, voice: voiceId });
   const { closeExplanation } = feeds;
