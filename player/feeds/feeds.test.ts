@@ -200,3 +200,19 @@ describe('the chunk window', () => {
     expect(understandVoiceTexts({ chunks: [], linear: [] })).toEqual([]);
   });
 });
+
+test('explaining again drops the cached answer and asks with the text alone', async () => {
+  const ai = fakeExplain();
+  const feed = createExplanationFeed({ explain: ai.explain, hasEntry: async () => false });
+  const cues = lines('One.', 'Two.');
+  const first = feed.explainCue(cues, 1, 'en');
+  ai.asked[0].d.resolve({ meaning: 'old' });
+  await first;
+  const again = feed.reexplainCue(cues[1], 1);
+  expect(feed.cached('Two.')).toBeUndefined();
+  expect(feed.snapshot().explanation).toMatchObject({ loading: true, sentence: 'Two.' });
+  expect(ai.asked[1]).toMatchObject({ sentence: 'Two.', context: undefined, lang: undefined });
+  ai.asked[1].d.reject(new Error('x'));
+  await again;
+  expect(feed.snapshot().explanation?.error).toBe('分析失败，检查一下网络');
+});

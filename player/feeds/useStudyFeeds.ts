@@ -75,6 +75,14 @@ export function useStudyFeeds(o: StudyFeedsOptions) {
     void explainCurrentCue();
   }, [feed, explainCurrentCue]);
 
+  // The beginner pane's retry: the current cue from scratch, its text alone.
+  const reexplainCurrent = useCallback(() => {
+    const e = latest.current.engine;
+    const i = e.view().index;
+    const cue = e.cues()[i];
+    if (cue) void feed.reexplainCue(cue, i);
+  }, [feed]);
+
   const speakSlow = useCallback((text: string) => {
     const { item: it, engine: e, voice: v, learningLang: lang } = latest.current;
     if (it?.mediaType === 'doc') e.pause();
@@ -165,6 +173,7 @@ export function useStudyFeeds(o: StudyFeedsOptions) {
     savedKeys: snap.savedKeys,
     explainCurrentCue,
     retryExplanation,
+    reexplainCurrent,
     openExplanation,
     closeExplanation,
     onSaveKey,
