@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { Icon } from '../shell/icons';
 import { Study, StudyC, themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
-import { PhraseSelectIcon } from './toolIcons';
+import { PhraseSelectIcon } from './sheets/PhraseSelectIcon';
 
 export type ToolTone = 'neutral' | 'analysis' | 'phrase' | 'structure';
 
@@ -24,13 +24,14 @@ export interface ToolProps {
   label: string;
   tone?: ToolTone;
   onPress(): void;
+  testID?: string;
 }
 
-export function Tool({ icon, renderIcon, label, tone = 'neutral', onPress }: ToolProps) {
+export function Tool({ icon, renderIcon, label, tone = 'neutral', onPress, testID }: ToolProps) {
   const s = useStyles();
   const color = toolColor(tone);
   return (
-    <Springy onPress={onPress} label={label} haptic="light" style={s.tool}>
+    <Springy onPress={onPress} label={label} haptic="light" style={s.tool} testID={testID}>
       {renderIcon ? renderIcon(color) : icon ? <Icon name={icon} size={20} color={color} /> : null}
     </Springy>
   );
@@ -64,6 +65,7 @@ export function AbRepeatTool({ active, configured, onPress, onLongPress }: AbRep
       accessibilityState={{ selected: active }}
       haptic="light"
       style={s.tool}
+      testID="ab-repeat-key"
     >
       <Text style={[s.ab, configured ? s.abOn : null]}>AB</Text>
       {active ? <View style={s.abDot} /> : null}
@@ -74,7 +76,7 @@ export function AbRepeatTool({ active, configured, onPress, onLongPress }: AbRep
 export function PhraseTool({ onPress }: { onPress(): void }) {
   const s = useStyles();
   return (
-    <Springy onPress={onPress} label="划词块" haptic="light" style={s.tool}>
+    <Springy onPress={onPress} label="划词块" haptic="light" style={s.tool} testID="phrase-key">
       <PhraseSelectIcon size={21} color={Study.progress} />
     </Springy>
   );

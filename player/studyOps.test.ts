@@ -5,7 +5,7 @@ import type { Cue } from '../shell/cues';
 import { closeDatabases } from '../shell/db';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
-import { hasEntry, keyOf, listEntries } from '../shell/vocab';
+import { keyOf, listEntries } from '../shell/vocab';
 import { createPlayerEngine, type PlayerEngine } from './engine/engine';
 import { createStudyOps, structureContext, type StudyOps } from './studyOps';
 
@@ -40,17 +40,6 @@ afterEach(() => engine.close());
 const entry = async (kind: 'word' | 'chunk', text: string) => (await listEntries(kind)).find((e) => e.key === keyOf(kind, text));
 
 describe('saves of the study tools', () => {
-  test('key points go by the space rule and mark the saved keys; unsaving removes both', async () => {
-    await ops.saveKeyPoint('well-known', '众所周知的');
-    await ops.saveKeyPoint('by the way', '顺便说一下');
-    expect(await entry('word', 'well-known')).toMatchObject({ translation: '众所周知的', context: 'He got up early to study.', contextZh: '他早起学习。', time: 2.4, itemType: 'audio' });
-    expect(await hasEntry('chunk', 'by the way')).toBe(true);
-    expect([...ops.savedKeys()].sort()).toEqual(['chunk:by the way', 'word:well-known']);
-    await ops.unsaveKeyPoint('by the way');
-    expect(await hasEntry('chunk', 'by the way')).toBe(false);
-    expect([...ops.savedKeys()]).toEqual(['word:well-known']);
-  });
-
   test('a phrase takes the time of its sentence’s cue, and the Chinese line only for the current cue', async () => {
     await ops.savePhrase('early bird', '早起的人', CUES[0].text);
     expect(await entry('chunk', 'early bird')).toMatchObject({ context: CUES[0].text, time: 0.5 });

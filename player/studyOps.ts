@@ -1,19 +1,21 @@
 // The player's saves and analyses for its study tools, other than the word
-// popover's: key points, phrases, structure slots and chunks become entries
-// through the one save use case; phrase analyses and chunk translations are
-// held for the screen's life, chunk fetches shared per sentence. Plain
-// functions over the open item's engine and the screen's voice and language.
+// popover's and the explanation's key points (feeds/keyPoints.ts): phrases,
+// structure slots and chunks become entries through the one save use case;
+// phrase analyses and chunk translations are held for the screen's life,
+// chunk fetches shared per sentence. Plain functions over the open item's
+// engine and the screen's voice and language.
 import type { Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
-import { swallow } from '../shell/swallow';
 import { hasEntry, keyOf, removeEntry, type VocabKind } from '../shell/vocab';
 import { chunkTranslateSentenceCached } from '../services/aiChunks';
 import type { ChunkPair, ChunkTranslation, StructureSlot } from '../services/aiTypes';
 import { wordAnalysis } from '../services/aiWords';
 import { saveEntry } from '../services/saveEntry';
 import type { PlayerEngine } from './engine/engine';
-import { currentTranslation, entryKindOf, entrySource, spaceKindOf } from './lookups';
+import { createChunkSource, type ChunkSource } from './feeds/chunkWindow';
+import { currentTranslation, entryKindOf, entrySource } from './lookups';
+import type { PhraseAnalysis } from './sheets/PhraseSelectSheet';
 
 export interface StudyOpsDeps {
   engine(): PlayerEngine;
@@ -21,12 +23,6 @@ export interface StudyOpsDeps {
   /** The English voice id; null for the device's own. */
   voice(): string | null;
   lang(): string;
-}
-
-export interface PhraseAnalysis {
-  meaning: string;
-  note: string;
-  saved: boolean;
 }
 
 /** The chunk kind of a structure slot. */
@@ -45,9 +41,6 @@ export function structureContext(cues: readonly Cue[], index: number): string | 
 }
 
 export interface StudyOps {
-  savedKeys(): ReadonlySet<string>;
-  saveKeyPoint(text: string, translation: string): Promise<void>;
-  unsaveKeyPoint(text: string): Promise<void>;
   analyzePhrase(phrase: string, sentence: string): Promise<PhraseAnalysis>;
   /** The phrase sheet opened on the current cue: its start is the phrase's time should the track change meanwhile. */
   notePhraseSheetOpened(): void;
@@ -55,15 +48,23 @@ export interface StudyOps {
   isSlotSaved(slot: Pick<StructureSlot, 'text'>): Promise<boolean>;
   toggleSlotSaved(slot: Pick<StructureSlot, 'text' | 'cn' | 'kind'>, savedNow: boolean, sheet?: { sentence?: string; translation?: string }): Promise<boolean>;
   translateChunks(sentence: string): Promise<ChunkTranslation>;
+  /** The shared chunk-translation fetch of one language (the same object each time). */
+  chunkSource(lang: string): ChunkSource;
   isChunkSaved(text: string): Promise<boolean>;
   setChunkSaved(chunk: ChunkPair, save: boolean): Promise<void>;
 }
 
 export function createStudyOps(deps: StudyOpsDeps): StudyOps {
-  const keys = new Set<string>();
   const phrases = new Map<string, { meaning: string; note: string }>();
-  const chunks = new Map<string, ChunkTranslation>();
-  const inFlight = new Map<string, Promise<ChunkTranslation>>();
+  const chunkSources = new Map<string, ChunkSource>();
+  const chunkSource = (lang: string): ChunkSource => {
+    let source = chunkSources.get(lang);
+    if (!source) {
+      source = createChunkSource((sentence) => chunkTranslateSentenceCached(sentence, lang));
+      chunkSources.set(lang, source);
+    }
+    return source;
+  };
   let phraseSheetTime: number | undefined;
 
   const current = () => {
@@ -77,21 +78,6 @@ export function createStudyOps(deps: StudyOpsDeps): StudyOps {
     saveEntry({ kind, text, ...extra }, deps.voice()).then(() => undefined);
 
   return {
-    savedKeys: () => keys,
-
-    async saveKeyPoint(text, translation) {
-      const kind = spaceKindOf(text);
-      const { cue, zh } = current();
-      await store(kind, text, { ...(translation ? { translation } : {}), ...entrySource(deps.item(), cue, zh) });
-      keys.add(keyOf(kind, text));
-    },
-
-    async unsaveKeyPoint(text) {
-      const key = keyOf(spaceKindOf(text), text);
-      await removeEntry(key).catch(swallow('remove a key point'));
-      keys.delete(key);
-    },
-
     async analyzePhrase(phrase, sentence) {
       const lang = deps.lang();
       const key = `${lang}\u0000${sentence.trim().toLowerCase()}\u0000${phrase.trim().toLowerCase()}`;
@@ -140,20 +126,8 @@ export function createStudyOps(deps: StudyOpsDeps): StudyOps {
       return true;
     },
 
-    translateChunks(sentence) {
-      const known = chunks.get(sentence);
-      if (known) return Promise.resolve(known);
-      const pending = inFlight.get(sentence);
-      if (pending) return pending;
-      const run = chunkTranslateSentenceCached(sentence, deps.lang())
-        .then((answer) => {
-          chunks.set(sentence, answer);
-          return answer;
-        })
-        .finally(() => inFlight.delete(sentence));
-      inFlight.set(sentence, run);
-      return run;
-    },
+    translateChunks: (sentence) => chunkSource(deps.lang()).translate(sentence),
+    chunkSource,
 
     isChunkSaved: (text) => hasEntry('chunk', text),
 

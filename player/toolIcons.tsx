@@ -1,17 +1,6 @@
-// The two drawn icons of the quick tool bar: the phrase key's bracket that
-// picks a run of words, and the sentence-structure key's stacked slots.
-import Svg, { Path, Rect } from 'react-native-svg';
-
-/** Two brackets around a short line: a run of words picked out of a sentence. */
-export function PhraseSelectIcon({ size = 21, color }: { size?: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessible={false}>
-      <Path d="M7 5H4v14h3" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      <Path d="M17 5h3v14h-3" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      <Path d="M8.5 12h7" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
+// The sentence-structure key's drawn icon: its stacked slots. (The phrase
+// key's bracket is sheets/PhraseSelectIcon.tsx.)
+import Svg, { Rect } from 'react-native-svg';
 
 /** Three slots of a sentence, the middle one lifted: its structure in steps. */
 export function DaloStructureIcon({ size = 20 }: { size?: number }) {

@@ -6,6 +6,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemove
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import { kvDb, kvGet } from '../shell/kv';
+import { listEntries, removeEntry } from '../shell/vocab';
+import { saveVoice } from '../shell/voicePrefs';
 import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
@@ -70,6 +72,14 @@ jest.mock('expo-video', () => {
     VideoView: () => React.createElement(View, { testID: 'platform-video' }),
   };
 });
+
+// The device's speech: each utterance is logged and ends when a test says so.
+const spoken: { text: string; done?: () => void }[] = [];
+jest.mock('expo-speech', () => ({
+  speak: (text: string, o: { onDone?: () => void }) => spoken.push({ text, done: o?.onDone }),
+  stop: () => Promise.resolve(),
+  getAvailableVoicesAsync: () => Promise.resolve([]),
+}));
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -400,10 +410,12 @@ describe('the cue list in the player', () => {
     p.calls = [];
     fireEvent.press(screen.getByLabelText('划词块'));
     expect(p.calls).toContain('pause');
-    expect(await screen.findByText('这里将在这句里划出词块并解释：Listen to each line carefully.')).toBeTruthy();
+    expect(await screen.findByTestId('phrase-sheet')).toBeTruthy();
+    expect(screen.getByTestId('phrase-token-0')).toHaveTextContent('Listen');
+    expect(screen.getByTestId('phrase-token-4')).toHaveTextContent('carefully.');
     // The floating area stands back while the phrase sheet is open.
     expect(screen.queryByTestId('quick-tool-bar')).toBeNull();
-    fireEvent.press(screen.getByLabelText('关闭'));
+    fireEvent.press(screen.getByLabelText('关闭划词块'));
     fireEvent.press(screen.getByLabelText('收起功能条'));
     expect(screen.queryByLabelText('分析')).toBeNull();
     expect(useAppStore.getState().playbackPrefs.quickBarExpanded).toBe(false);
@@ -449,5 +461,135 @@ describe('the space below the cue list', () => {
     ['a document whose only key is A-B (never shown for documents)', { isDoc: true, prefs: { ...noKeys, showAbRepeatButton: true } }, 20],
   ])('%s', (_name, over, want) => {
     expect(cueListBottomInset({ ...base, ...over })).toBe(want);
+  });
+});
+
+describe('a document read aloud', () => {
+  const DOC: Cue[] = [
+    { index: 0, start: 0, end: 2, text: 'The river was wide.' },
+    { index: 1, start: 2, end: 4, text: 'We crossed it at dawn.' },
+    { index: 2, start: 4, end: 6, text: 'Nobody spoke.' },
+  ];
+  const doc = (over: Partial<LibraryItem> = {}) => item({ id: 'doc-1', mediaType: 'doc', title: 'Dawn', ...over });
+
+  test('the counter follows the reader cue by cue, each cue spoken as often as the repeat count says', async () => {
+    spoken.length = 0;
+    await saveVoice({ id: null, name: '设备语音' });
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS, loopCount: 2 } }));
+    await open(doc());
+    act(() => useAppStore.setState({ cues: DOC }));
+    expect(await screen.findByText('第 1 / 3 句')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('We crossed it at dawn.'));
+    expect(await screen.findByText('第 2 / 3 句')).toBeTruthy();
+    await waitFor(() => expect(spoken.map((u) => u.text)).toEqual(['We crossed it at dawn.']));
+    expect(screen.getByLabelText('暂停朗读')).toBeTruthy();
+    const finish = async () => {
+      const u = spoken[spoken.length - 1];
+      await act(async () => u.done?.());
+    };
+    await finish();
+    await waitFor(() => expect(spoken).toHaveLength(2));
+    await finish();
+    await waitFor(() => expect(spoken.map((u) => u.text)).toEqual(['We crossed it at dawn.', 'We crossed it at dawn.', 'Nobody spoke.']));
+    expect(screen.getByText('第 3 / 3 句')).toBeTruthy();
+    await finish();
+    await finish();
+    await waitFor(() => expect(screen.getByLabelText('朗读这一句')).toBeTruthy());
+    expect(spoken).toHaveLength(4);
+    expect(screen.queryByTestId('ab-repeat-key')).toBeNull();
+  });
+
+  test('opening another document stops the reading; the old utterance’s end reads nothing of the new one', async () => {
+    spoken.length = 0;
+    await saveVoice({ id: null, name: '设备语音' });
+    await open(doc());
+    act(() => useAppStore.setState({ cues: DOC }));
+    fireEvent.press(await screen.findByLabelText('We crossed it at dawn.'));
+    await waitFor(() => expect(spoken).toHaveLength(1));
+    act(() => useAppStore.getState().setActiveItem(doc({ id: 'doc-2', title: 'Next' })));
+    act(() => useAppStore.setState({ cues: DOC.map((c) => ({ ...c, text: `Other ${c.index}.` })) }));
+    await act(async () => spoken[0].done?.());
+    await act(() => new Promise((res) => setTimeout(res, 30)));
+    expect(spoken).toHaveLength(1);
+    expect(await screen.findByLabelText('朗读这一句')).toBeTruthy();
+  });
+
+  test('a document without text says so above and in the body', async () => {
+    await open(doc({ id: 'doc-empty' }));
+    expect(await screen.findByText('这篇还没有正文')).toBeTruthy();
+    expect(screen.getByText('这篇没有正文')).toBeTruthy();
+  });
+});
+
+describe('A-B repeat in the player', () => {
+  test('a long press picks rows 2 to 3, the confirm card starts the loop, and the ranges are stored', async () => {
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } }));
+    await open(item({ id: 'ab-1', videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    const p = lastPlayer();
+    fireEvent.press(await screen.findByTestId('ab-repeat-key'));
+    expect(await screen.findByText('AB 复读怎么用？')).toBeTruthy();
+    fireEvent.press(screen.getByText('知道了'));
+
+    fireEvent(screen.getByTestId('ab-repeat-key'), 'longPress');
+    expect(await screen.findByText('选择 AB 复读')).toBeTruthy();
+    expect(screen.getByText('4 句字幕')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ab-row-1'));
+    fireEvent.press(screen.getByTestId('ab-row-2'));
+    expect(screen.getByTestId('ab-guide').props.children).toBe('第 1 段：第 2–3 句');
+    fireEvent.press(screen.getByTestId('ab-done'));
+    expect(screen.getByText('将循环播放第 2 句到第 3 句。')).toBeTruthy();
+    p.calls.length = 0;
+    fireEvent.press(screen.getByTestId('ab-confirm-ok'));
+    expect(screen.getByLabelText('停用 AB 复读')).toBeTruthy();
+    expect(p.currentTime).toBeCloseTo(2.48, 2);
+    expect(p.calls).toContain('play');
+    await waitFor(async () => expect(await kvGet('player.ab-repeat.ab-1')).toBe('[{"a":1,"b":2}]'));
+    fireEvent.press(screen.getByTestId('ab-repeat-key'));
+    expect(screen.getByLabelText('启用已保存的 AB 复读')).toBeTruthy();
+  });
+});
+
+describe('the explanation and phrase sheets in the player', () => {
+  beforeEach(async () => {
+    for (const kind of ['word', 'chunk'] as const) for (const e of await listEntries(kind)) await removeEntry(e.key);
+  });
+  async function openLesson(id: string) {
+    act(() => useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS } }));
+    await open(item({ id, title: 'Lesson', videoPath: `${svc.base}/fixtures/player/lesson.mp4` }));
+    act(() => useAppStore.setState({ cues: LESSON }));
+    await waitFor(() => expect(playersWithSource()).toHaveLength(1));
+    return lastPlayer();
+  }
+
+  test('the analysis key explains the current cue; the sheet keeps that sentence as playback moves on and saves key points with it', async () => {
+    const p = await openLesson('explain-1');
+    fireEvent.press(await screen.findByTestId('explain-key'));
+    expect(await screen.findByText('AI 分析')).toBeTruthy();
+    expect(svc.count('/engine/explain')).toBe(1);
+    emit(p, 'timeUpdate', { currentTime: 4.5 });
+    expect(screen.getByTestId('explain-sentence')).toHaveTextContent('Welcome to the first lesson.');
+    fireEvent.press(screen.getByTestId('explain-save-0'));
+    await waitFor(async () => expect((await listEntries('word')).concat(await listEntries('chunk'))).toHaveLength(1));
+    const [entry] = (await listEntries('word')).concat(await listEntries('chunk'));
+    expect(entry).toMatchObject({ context: 'Welcome to the first lesson.', time: 0.5, itemId: 'explain-1', itemType: 'video' });
+    await waitFor(() => expect(screen.getByTestId('explain-save-0').props.accessibilityLabel).toMatch(/^取消收藏/));
+    fireEvent.press(screen.getByLabelText('关闭讲解'));
+    expect(screen.queryByTestId('explain-sheet')).toBeNull();
+  });
+
+  test('the phrase key opens the sentence; two taps pick a phrase, which saves as a chunk', async () => {
+    await openLesson('phrase-1');
+    fireEvent.press(await screen.findByTestId('phrase-key'));
+    expect(await screen.findByText('划词块')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phrase-token-3'));
+    fireEvent.press(screen.getByTestId('phrase-token-2'));
+    expect(screen.getByTestId('phrase-selected')).toHaveTextContent('the first');
+    expect(await screen.findByText('在这句话中')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('phrase-save')));
+    await waitFor(async () => expect(await listEntries('chunk')).toHaveLength(1));
+    expect((await listEntries('chunk'))[0]).toMatchObject({ text: 'the first', context: 'Welcome to the first lesson.', time: 0.5 });
+    expect(await screen.findByLabelText('已收藏到词块本')).toBeTruthy();
   });
 });

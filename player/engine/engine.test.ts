@@ -95,6 +95,24 @@ describe('a tick', () => {
     expect(engine.view().abRanges).toBeNull();
   });
 
+  test('starting a run makes its first cue A current at once; a reader moving on sets the index without a seek', () => {
+    const { engine, calls, events } = open();
+    events.length = 0;
+    engine.startAbRun([{ a: 6, b: 8 }, { a: 3, b: 4 }]);
+    expect(engine.view().index).toBe(3);
+    expect(events).toEqual(['cue 0→3']);
+    calls.length = 0;
+    engine.readerAt(5);
+    engine.readerAt(99);
+    engine.readerAt(-1);
+    expect(engine.view().index).toBe(5);
+    expect(events).toEqual(['cue 0→3', 'cue 3→5']);
+    expect(calls).toEqual([]);
+    // Steps count from where the reader is.
+    engine.stepCue(1);
+    expect(engine.view().index).toBe(6);
+  });
+
   test('the forced pause parks at cue ends whatever the preference says, and its end drops a pending landing', () => {
     jest.useFakeTimers();
     try {

@@ -129,6 +129,8 @@ export interface PlayerEngine extends CueNavigation {
   clearStopAt(): void;
   startAbRun(ranges: readonly AbRange[]): void;
   stopAbRun(): void;
+  /** A document's reader moved on by itself: make that cue current (the navigation index follows). */
+  readerAt(index: number): void;
   /** The seek bar was released at t: seek there and write the play time at once. */
   seekTo(t: number): void;
 
@@ -343,10 +345,17 @@ export function createPlayerEngine({ itemId, isDoc = false, now = () => Date.now
     startAbRun(ranges) {
       startRun(time, ranges, (i) => controller().goCue(i));
       publish();
+      indexMoved();
     },
     stopAbRun() {
       stopRun(time);
       publish();
+    },
+    readerAt(index) {
+      if (closed || !Number.isInteger(index) || index < 0 || index >= cues.length) return;
+      setCurrentIndex(time, index);
+      publish();
+      indexMoved();
     },
     seekTo(t) {
       if (!Number.isFinite(t)) return;

@@ -156,6 +156,8 @@ export function startAbRun(state: PlayerTimeState, ranges: readonly AbRange[], g
     return;
   }
   state.abRun = { ranges: sorted, pointer: 0, arming: true };
+  // The first cue A is current at once, as after the run's own jumps.
+  setCurrentIndex(state, sorted[0].a);
   goCue(sorted[0].a);
 }
 

@@ -8,7 +8,6 @@ import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../CueList';
 import type { AbRange } from '../engine/timeHandler';
 import { usePlayerView } from '../engine/usePlayer';
-import { Icon, ICON } from '../../shell/icons';
 import { PaneSlot } from './Slots';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
@@ -43,15 +42,6 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           : cues.length > 0 && mode === 'understand'
             ? '这里将帮你听懂：按词块给出当前这句的意思。'
             : null;
-  const counter =
-    facts.isDoc && mode !== 'beginner' && mode !== 'practice' ? (
-      <View style={s.counter} testID="doc-counter">
-        <View style={s.counterIcon}>
-          <Icon name={ICON.reading} size={11} color={C.accent} />
-        </View>
-        <Text style={s.counterText}>{cues.length > 0 ? `第 ${Math.max(activeIndex, 0) + 1} / ${cues.length} 句` : '这篇还没有正文'}</Text>
-      </View>
-    ) : null;
 
   if (paneNote) {
     return (
@@ -63,7 +53,6 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
   return (
     <View style={s.body} testID="player-body" {...bodySwipes}>
-      {counter}
       {cues.length > 0 ? (
         <CueList
           cues={cues}
@@ -87,6 +76,8 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           edgeToEdgeCards={p.layout.edgeToEdgeCards}
           zhPinned={p.revealedZh}
           enPinned={p.revealedEn}
+          chunkTranslationMap={p.feeds.chunkMap}
+          chunkTranslationErrors={p.feeds.chunkErrors}
         />
       ) : (
         <View style={s.emptyCues} testID="player-no-cues">
@@ -105,9 +96,6 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
 const useStyles = themed(({ C }) => ({
   body: { flex: 1 },
-  counter: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 10 },
-  counterIcon: { width: 18, height: 18, borderRadius: 5, alignItems: 'center', justifyContent: 'center', backgroundColor: C.accentBg },
-  counterText: { fontSize: 12, color: C.textSub },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
 }));

@@ -13,8 +13,9 @@ import { usePlayerView } from '../engine/usePlayer';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 /** Whether the floating area is drawn at all. */
-export function floatingShown(p: Pick<PlayerScreenBinding, 'cinemaLayout' | 'mode' | 'menuOpen' | 'phraseSentence' | 'explanationOpen'>): boolean {
-  return !p.cinemaLayout && p.mode !== 'clean' && p.mode !== 'practice' && !p.menuOpen && p.phraseSentence == null && (!p.explanationOpen || p.mode === 'beginner');
+export function floatingShown(p: Pick<PlayerScreenBinding, 'cinemaLayout' | 'mode' | 'menuOpen' | 'feeds'>): boolean {
+  const { phraseSentence, explanation } = p.feeds;
+  return !p.cinemaLayout && p.mode !== 'clean' && p.mode !== 'practice' && !p.menuOpen && phraseSentence == null && (!explanation || p.mode === 'beginner');
 }
 
 /** The reveal keys "译" and "原": while lines are pinned hidden, they show the current cue's. */
@@ -87,9 +88,9 @@ function QuickBar({ p }: { p: PlayerScreenBinding }) {
       {expanded ? (
         <>
           <View style={s.divider} />
-          {ab ? <AbRepeatTool active={abRunning} configured={p.abRanges.length > 0} onPress={p.toggleAbRepeat} onLongPress={p.openAbPicker} /> : null}
+          {ab ? <AbRepeatTool active={abRunning} configured={p.ab.saved.length > 0} onPress={p.ab.toggleAbRepeat} onLongPress={p.ab.openAbPicker} /> : null}
           {ab && (analyze || phrase || structure) ? <View style={s.divider} /> : null}
-          {analyze ? <Tool icon={ICON.analyze} label="分析" tone="analysis" onPress={p.openExplanation} /> : null}
+          {analyze ? <Tool icon={ICON.analyze} label="分析" tone="analysis" onPress={p.feeds.openExplanation} testID="explain-key" /> : null}
           {analyze && phrase ? <View style={s.divider} /> : null}
           {phrase ? <PhraseTool onPress={p.openPhraseSheet} /> : null}
           {structure ? (

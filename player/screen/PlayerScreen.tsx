@@ -6,9 +6,15 @@
 // the left and the cue list in a pane on the right.
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppStore } from '../../shell/store';
 import { shadow, themed, useThemeId } from '../../shell/theme';
+import { AbHelpCard } from '../abRepeat/AbHelpCard';
+import { AbRepeatPicker } from '../abRepeat/AbRepeatPicker';
 import { HintDialogs } from '../HintDialogs';
+import { usePlayerView } from '../engine/usePlayer';
 import { isWebStage } from '../playerChoice';
+import { ExplainSheet } from '../sheets/ExplainSheet';
+import { PhraseSelectSheet } from '../sheets/PhraseSelectSheet';
 import { NoItem } from '../NoItem';
 import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
@@ -17,7 +23,7 @@ import { FloatingArea } from './Floating';
 import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
-import { usePlayerScreen } from './usePlayerScreen';
+import { usePlayerScreen, type PlayerScreenBinding } from './usePlayerScreen';
 
 export function PlayerScreen() {
   useThemeId();
@@ -95,26 +101,70 @@ export function PlayerScreen() {
         />
       ) : null}
       <HintDialogs hints={p.hints} />
-      {p.abHelpOpen ? (
-        <SheetSlot
-          title="AB 复读怎么用？"
-          note={'长按：设置 AB 段，选择复读范围，并保存到当前视频。\n轻点：开启或关闭，设置完成后，轻点即可切换 AB 复读。'}
-          onClose={p.closeAbHelp}
-          testID="ab-help"
-        />
-      ) : null}
       {p.menuOpen ? <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot" /> : null}
       {p.structure && p.mode !== 'beginner' ? (
         <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
       ) : null}
-      {p.explanationOpen && p.mode !== 'beginner' ? (
-        <SheetSlot title="分析" note="这里将讲解当前这句：重点词块、句子拆解和主干。" onClose={p.closeExplanation} testID="explanation-slot" />
-      ) : null}
-      {p.phraseSentence != null && p.mode !== 'beginner' ? (
-        <SheetSlot title="划词块" note={`这里将在这句里划出词块并解释：${p.phraseSentence}`} onClose={p.closePhraseSheet} testID="phrase-slot" />
-      ) : null}
-      {p.abPickerOpen ? <SheetSlot title="AB 复读" note="这里将选择 AB 复读的范围并保存到当前视频。" onClose={p.closeAbPicker} testID="ab-picker-slot" /> : null}
+      <StudySheets p={p} />
+      <AbLayers p={p} />
     </View>
+  );
+}
+
+/** The explanation and phrase sheets, outside the beginner mode (whose pane shows the explanation). */
+function StudySheets({ p }: { p: PlayerScreenBinding }) {
+  const f = p.feeds;
+  if (p.mode === 'beginner') return null;
+  return (
+    <>
+      {f.explanation ? (
+        <ExplainSheet
+          sentence={f.explanation.sentence}
+          result={f.explanation.result}
+          loading={f.explanation.loading}
+          error={f.explanation.error}
+          savedKeys={f.savedKeys}
+          onSaveKey={f.onSaveKey}
+          onUnsave={f.onUnsave}
+          onSpeak={f.speakSlow}
+          onRetry={f.retryExplanation}
+          onClose={f.closeExplanation}
+          tabletLeftPane={p.tabletLeftPane}
+          fontScale={p.prefs.fontScale}
+        />
+      ) : null}
+      {f.phraseSentence ? (
+        <PhraseSelectSheet
+          sentence={f.phraseSentence}
+          lang={p.learningLang}
+          onClose={f.closePhraseSheet}
+          onAnalyze={f.analyzePhrase}
+          onSave={f.savePhrase}
+          tabletLeftPane={p.tabletLeftPane}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The A-B help card and the picker, which is always mounted. */
+function AbLayers({ p }: { p: PlayerScreenBinding }) {
+  const cues = useAppStore((st) => st.cues);
+  const currentIndex = usePlayerView(p.engine, (v) => v.index);
+  return (
+    <>
+      <AbHelpCard visible={p.ab.helpOpen} onClose={p.ab.closeHelp} />
+      <AbRepeatPicker
+        visible={p.ab.pickerOpen}
+        cues={cues}
+        cues2={p.cues2}
+        currentIndex={currentIndex}
+        initialRanges={p.ab.saved}
+        onCancel={p.ab.cancelAbPicker}
+        onClear={p.ab.clearAbRanges}
+        onConfirm={p.ab.applyAbRanges}
+      />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-// Where the menu, the study sheets and the study panes mount. Until each is
+// Where the menu, the structure sheet and the study panes mount. Until each is
 // built, its slot says what will be there, with a key that closes it.
 import { Text, View } from 'react-native';
 import { themed } from '../../shell/theme';

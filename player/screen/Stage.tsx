@@ -1,22 +1,18 @@
 // The media stage of the screen: the mounted player for the item and its
 // layers, bound to the screen's state and the item's engine.
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { themed } from '../../shell/theme';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppStore } from '../../shell/store';
+import { usePlayerView } from '../engine/usePlayer';
 import { MediaStage } from '../MediaStage';
 import { stageTakesNoTouches } from '../playerModes';
+import { DocCueCounter } from '../reader/DocCueCounter';
+import { DocReaderStage } from '../reader/DocReaderStage';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: StyleProp<ViewStyle> }) {
-  const s = useStyles();
   if (!p.item || !p.choice) return null;
-  if (p.facts.isDoc) {
-    // The document reader comes with its own part of the screen.
-    return (
-      <View style={s.slot} testID="doc-reader-slot">
-        <Text style={s.slotText}>文档朗读器将在这里逐句朗读这篇文章</Text>
-      </View>
-    );
-  }
+  // A document's part of the screen keeps its own size: the stage boxes are a player's.
+  if (p.facts.isDoc) return <DocStage p={p} />;
   return (
     <MediaStage
       item={p.item}
@@ -53,7 +49,15 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
   );
 }
 
-const useStyles = themed(({ C }) => ({
-  slot: { margin: 16, padding: 20, borderRadius: 14, backgroundColor: C.panel, alignItems: 'center' },
-  slotText: { fontSize: 14, color: C.textSub, textAlign: 'center' },
-}));
+/** A document: its head with the reader's key, and the sentence counter outside the beginner and practice modes. */
+function DocStage({ p }: { p: PlayerScreenBinding }) {
+  const total = useAppStore((st) => st.cues.length);
+  const index = usePlayerView(p.engine, (v) => v.index);
+  if (!p.item) return null;
+  return (
+    <View>
+      <DocReaderStage item={p.item} speaking={p.speaking} hasCues={total > 0} onTogglePlay={p.engine.togglePlayCue} />
+      {p.mode !== 'beginner' && p.mode !== 'practice' ? <DocCueCounter index={index} total={total} /> : null}
+    </View>
+  );
+}

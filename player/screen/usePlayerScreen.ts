@@ -15,12 +15,14 @@ import { C } from '../../shell/theme';
 import { daloViewCached } from '../../services/aiStructure';
 import type { StructureView } from '../../services/aiTypes';
 import { speak } from '../../services/speech';
+import { useAbRepeat } from '../abRepeat/useAbRepeat';
+import { useStudyFeeds } from '../feeds/useStudyFeeds';
+import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
 import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
-import type { AbRange } from '../engine/timeHandler';
-import { usePlayerEngine } from '../engine/usePlayer';
+import { usePlayerEngine, usePlayerView } from '../engine/usePlayer';
 import { useFollowCard } from '../followCard';
 import { choosePlayer, itemFacts, nowPlayingMetadata } from '../playerChoice';
 import {
@@ -67,15 +69,10 @@ export function usePlayerScreen() {
   const [practicePane, setPracticePane] = useState<PracticePane>('menu');
   const [menuOpen, setMenuOpen] = useState(false);
   const sources = usePlayerSources(item);
-  const [abRanges, setAbRanges] = useState<AbRange[]>([]);
-  const [abPickerOpen, setAbPickerOpen] = useState(false);
-  const [abHelpOpen, setAbHelpOpen] = useState(false);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
-  const [explanationOpen, setExplanationOpen] = useState(false);
   // Lines the learner revealed, per cue index, until the item changes.
   const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
-  const [phraseSentence, setPhraseSentence] = useState<string | null>(null);
   const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
   const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
@@ -88,6 +85,52 @@ export function usePlayerScreen() {
   const playerRef = useRef<PlayerHandle>(null);
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
+  const ab = useAbRepeat({ engine, itemId });
+
+  // A document has no player: the speech reader is its controller and its speaking is the playing state.
+  const cues = useAppStore((st) => st.cues);
+  const reader = useSpeechReader({
+    cues,
+    enabled: facts.isDoc,
+    rate: prefs.playbackRate || 1,
+    loopCount: prefs.loopCount,
+    autoPause: forceAutoPause || prefs.autoPauseAtCueEnd,
+    voice: voiceId,
+    language: langOf(learningLang).bcp47,
+    onIndex: engine.readerAt,
+  });
+  const { ctrl: readerCtrl, speaking } = reader;
+  useEffect(() => {
+    if (!facts.isDoc) return;
+    engine.setReader(readerCtrl);
+    return () => engine.setReader(null);
+  }, [engine, facts.isDoc, readerCtrl]);
+  useEffect(() => {
+    if (facts.isDoc) engine.reportPlaying(speaking);
+  }, [engine, facts.isDoc, speaking]);
+  // Another document keeps `enabled` on; its reader must not read on from the old one's position.
+  useEffect(() => () => readerCtrl.pause(), [itemId, readerCtrl]);
+  useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
+  // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
+  const studyLive = useRef({ engine, item, voiceId, learningLang });
+  useEffect(() => {
+    studyLive.current = { engine, item, voiceId, learningLang };
+  });
+  const [study] = useState(() =>
+    createStudyOps({
+      engine: () => studyLive.current.engine,
+      item: () => studyLive.current.item,
+      voice: () => studyLive.current.voiceId,
+      lang: () => studyLive.current.learningLang,
+    }),
+  );
+  const feeds = useStudyFeeds({ engine, study, item, cues2, prefs, beginner: mode === 'beginner', learningLang, voice: voiceId });
+  const { closeExplanation } = feeds;
+  const { endAbRepeat } = ab;
+  // Hiding the A-B key ends the run and closes the picker and the help.
+  useEffect(() => {
+    if (!prefs.showAbRepeatButton) endAbRepeat();
+  }, [prefs.showAbRepeatButton, endAbRepeat]);
 
   useEffect(() => {
     engine.setForcedAutoPause(forceAutoPause);
@@ -150,9 +193,9 @@ export function usePlayerScreen() {
   );
 
   // What the stable callbacks below read at the moment they run, brought up to date after each draw.
-  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item, abRanges });
+  const latest = useRef({ mode, cinemaLayout, prefs, sources, choice, item });
   useEffect(() => {
-    latest.current = { mode, cinemaLayout, prefs, sources, choice, item, abRanges };
+    latest.current = { mode, cinemaLayout, prefs, sources, choice, item };
   });
 
   // Tablet landscape puts a video on the left and the cue list in a pane on the right.
@@ -214,11 +257,6 @@ export function usePlayerScreen() {
     setTabletCinema(false);
     setStageFullscreen(false);
     setMode((m) => modeForNewItem(m));
-    setAbPickerOpen(false);
-    setAbHelpOpen(false);
-    setAbRanges([]);
-    setExplanationOpen(false);
-    setPhraseSentence(null);
     setStructure(null);
     setRevealedZh(new Map());
     setRevealedEn(new Map());
@@ -287,13 +325,13 @@ export function usePlayerScreen() {
         return;
       }
       setMode(t.mode);
-      if (t.endAbRun) engine.stopAbRun();
-      if (t.closeAbPicker) setAbPickerOpen(false);
+      closeExplanation();
+      if (t.endAbRun || t.closeAbPicker) endAbRepeat();
       if (t.resetPracticePane) setPracticePane('menu');
       if (t.closeMenu) setMenuOpen(false);
       if (t.openCleanExitHint) openHint('clean-exit-double-tap');
     },
-    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, engine],
+    [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat, closeExplanation],
   );
 
   // ---- taps on the video ----
@@ -327,19 +365,6 @@ export function usePlayerScreen() {
   // ---- lookups ----
   const words = useWordLookup({ engine, item, voice: voiceId, lang: learningLang });
   const { closePopover } = words;
-  // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
-  const studyLive = useRef({ engine, item, voiceId, learningLang });
-  useEffect(() => {
-    studyLive.current = { engine, item, voiceId, learningLang };
-  });
-  const [study] = useState(() =>
-    createStudyOps({
-      engine: () => studyLive.current.engine,
-      item: () => studyLive.current.item,
-      voice: () => studyLive.current.voiceId,
-      lang: () => studyLive.current.learningLang,
-    }),
-  );
 
   // ---- hints opened by the cinema layout ----
   const { closeHint, loaded: hintsLoaded } = hints;
@@ -361,29 +386,22 @@ export function usePlayerScreen() {
   // ---- the quick tool bar's keys and what they open ----
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const openExplanation = useCallback(() => {
-    if (latest.current.mode !== 'beginner') setExplanationOpen(true);
-  }, []);
-  const closeExplanation = useCallback(() => setExplanationOpen(false), []);
-  const openPhraseSheet = useCallback(() => {
-    const cue = engine.cues()[engine.view().index];
-    if (!cue?.text) return;
-    engine.pause();
-    setMenuOpen(false);
-    setExplanationOpen(false);
-    setStructure(null);
-    study.notePhraseSheetOpened();
-    setPhraseSentence(cue.text);
-  }, [engine, study]);
-  const closePhraseSheet = useCallback(() => setPhraseSentence(null), []);
   const structureRun = useRef(0);
+  const { openPhraseSheet: openFeedsPhraseSheet } = feeds;
+  const openPhraseSheet = useCallback(() => {
+    if (!engine.cues()[engine.view().index]?.text) return;
+    setMenuOpen(false);
+    structureRun.current += 1;
+    setStructure(null);
+    openFeedsPhraseSheet();
+  }, [engine, openFeedsPhraseSheet]);
   const analyzeStructure = useCallback(() => {
     const cues = engine.cues();
     const index = engine.view().index;
     const cue = cues[index];
     if (!cue) return;
     engine.pause();
-    setExplanationOpen(false);
+    closeExplanation();
     const sentence = cue.text;
     const translation = currentTranslation(cues, useAppStore.getState().cues2, index);
     const mine = ++structureRun.current;
@@ -396,21 +414,11 @@ export function usePlayerScreen() {
         setStructure({ loading: false, result: null, error: message, sentence, translation });
       },
     );
-  }, [engine]);
+  }, [engine, closeExplanation]);
   const closeStructure = useCallback(() => {
     structureRun.current += 1;
     setStructure(null);
   }, []);
-  // No saved range is usable until ranges can be picked: the toggle explains how.
-  const toggleAbRepeat = useCallback(() => {
-    if (engine.view().abRanges) engine.stopAbRun();
-    else if (latest.current.abRanges.length > 0) engine.startAbRun(latest.current.abRanges);
-    else setAbHelpOpen(true);
-  }, [engine]);
-  const openAbPicker = useCallback(() => setAbPickerOpen(true), []);
-  const closeAbPicker = useCallback(() => setAbPickerOpen(false), []);
-  const closeAbHelp = useCallback(() => setAbHelpOpen(false), []);
-
   const revealTranslation = useCallback(() => {
     const cues = engine.cues();
     const index = engine.view().index;
@@ -465,21 +473,12 @@ export function usePlayerScreen() {
     onFullscreen,
     words,
     study,
-    explanationOpen,
-    phraseSentence,
     structure,
     openMenu,
     closeMenu,
-    openExplanation,
-    closeExplanation,
     openPhraseSheet,
-    closePhraseSheet,
     analyzeStructure,
     closeStructure,
-    toggleAbRepeat,
-    openAbPicker,
-    closeAbPicker,
-    closeAbHelp,
     onCleanExitTap,
     revealedZh,
     revealedEn,
@@ -492,9 +491,9 @@ export function usePlayerScreen() {
     duration,
     practicePane,
     menuOpen,
-    abRanges,
-    abPickerOpen,
-    abHelpOpen,
+    ab,
+    speaking,
+    feeds,
     segMode,
     selectMode,
     selectYoutubeRoute,
