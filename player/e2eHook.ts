@@ -9,7 +9,7 @@ import { apiBase } from '../services/api';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
-import { addEntry, listEntries, type AddResult, type NewVocabEntry, type VocabEntry, type VocabKind } from '../shell/vocab';
+import { addEntry, listEntries, removeEntry, type AddResult, type NewVocabEntry, type VocabEntry, type VocabKind } from '../shell/vocab';
 import { setIframeApiUrl } from './web/embedPage';
 
 export interface DaloTestHook {
@@ -22,6 +22,8 @@ export interface DaloTestHook {
   /** Pushes a route as a screen's own navigation would. */
   push(href: string): void;
   listEntries(kind: VocabKind): Promise<VocabEntry[]>;
+  /** Takes back an entry a flow saved, so the next flow starts without it. */
+  removeEntry(key: string): Promise<void>;
 }
 
 if (process.env.EXPO_PUBLIC_E2E === '1') {
@@ -36,6 +38,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     addEntry,
     push: (href) => router.push(href as never),
     listEntries,
+    removeEntry,
   };
   (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
 }

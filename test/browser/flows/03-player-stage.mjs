@@ -120,6 +120,8 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await lessonWord().click();
       await page.getByText('已收进单词本', { exact: true }).waitFor({ timeout: 5000 });
       await page.locator('[data-testid="word-popover-backdrop"]').click({ position: { x: 5, y: 5 } });
+      // The notebook goes back to how it was: later flows count their own words.
+      await page.evaluate(() => globalThis.__daloTest.removeEntry('word:lesson'));
     });
   } finally {
     await page.setViewportSize({ width: 420, height: 860 });

@@ -74,6 +74,6 @@ await check('a podcast feed address in the add-channel sheet opens the podcast s
   if (!(await go.innerText()).includes('读取播客')) throw new Error(`go button reads "${await go.innerText()}"`);
   await go.click();
   await page.waitForURL(/\/podcast-channel\?url=/, { timeout: 10000 });
-  await page.getByTestId('podcast-channel-screen').waitFor({ timeout: 10000 });
+  await page.getByTestId('podcast-channel').waitFor({ timeout: 10000 });
 });
 }
