@@ -1,11 +1,10 @@
 // The Bilibili channel screen (/bilibili-channel): follow an uploader and
 // browse all its public videos, paged into the uploader's cache.
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { resolveBiliChannelReference } from '../library/bilibili';
 import { ApiError } from '../services/api';
 import { resolveBilibiliChannel, type BilibiliChannelInfo, type BilibiliChannelVideo } from '../services/apiChannels';
 import { fmtDuration } from '../shell/cues';
-import { useTabletLandscape } from '../shell/layout';
 import { themed } from '../shell/theme';
 import { PageHeader } from '../shell/widgets/PageHeader';
 import {
@@ -21,8 +20,8 @@ import {
   refreshBiliChannel,
   walkBiliChannel,
 } from './bilibiliChannel';
-import { ChannelCard, ChannelLinkForm, ChannelVideoGrid, ErrorTip, OpeningCard, useShareReturn } from './ChannelParts';
-import { countParam, screenOrientation, videoGrid } from './channelWalk';
+import { ChannelBrowse, ChannelLinkForm, OpeningCard, useShareReturn } from './ChannelParts';
+import { countParam, screenOrientation } from './channelWalk';
 import { useChannelScreen, type ChannelSite } from './useChannelScreen';
 
 type RawParams = Record<string, string | string[] | undefined>;
@@ -57,48 +56,19 @@ export function BilibiliChannelScreen({ params }: { params: RawParams }) {
   const orientation = screenOrientation(first(params.orientation));
   const c = useChannelScreen(BILI_SITE, { url, orientation, given });
   useShareReturn(c.awaitingRef, () => void c.readShared());
-  const tablet = useTabletLandscape();
-  const { width } = useWindowDimensions();
-  const grid = videoGrid(width, tablet);
 
   return (
     <View style={s.page} testID="bilibili-channel">
       <PageHeader title={url || c.mode === 'browse' ? '我的频道' : '添加 B 站 UP 主'} />
       {c.mode === 'browse' && c.channel ? (
-        <ChannelVideoGrid
-          view={c.view}
-          toTile={(v: BilibiliChannelVideo) => ({
+        <ChannelBrowse c={c} channel={c.channel} toTile={(v: BilibiliChannelVideo) => ({
             id: v.bvid,
             libraryId: `bili-${v.bvid}`,
             title: v.title,
             thumbnail: v.thumbnail,
             duration: v.durationSec && v.durationSec > 0 ? fmtDuration(v.durationSec) : undefined,
             orientation: v.orientation,
-          })}
-          onTab={c.setTab}
-          grid={grid}
-          savedIds={c.savedIds}
-          saving={c.saving}
-          onPlay={(v) => void c.play(v)}
-          onSave={(v) => void c.save(v)}
-          refreshing={c.refreshing}
-          onRefresh={() => void c.refresh()}
-          paging={c.paging}
-          wide={tablet}
-          header={
-            <View>
-              <ChannelCard
-                thumbnail={c.channel.thumbnail}
-                title={c.channel.title}
-                countLine={`${c.channel.videoCount.toLocaleString('zh-CN')} 个公开视频 · B 站`}
-                refreshing={c.refreshing}
-                onRefresh={() => void c.refresh()}
-                wide={false}
-              />
-              <ErrorTip text={c.error} />
-            </View>
-          }
-        />
+          })} countLine={`${c.channel.videoCount.toLocaleString('zh-CN')} 个公开视频 · B 站`} cardWide={false} />
       ) : c.busy && url ? (
         <OpeningCard text="正在打开 UP 主频道…" />
       ) : (

@@ -1,14 +1,16 @@
 // The pieces the two video-site channel screens draw alike: the link form,
 // the channel card, the error tip and the video grid with its tabs.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, FlatList, Image, RefreshControl, Text, TextInput, View, type AppStateStatus } from 'react-native';
+import { ActivityIndicator, AppState, FlatList, Image, RefreshControl, Text, TextInput, useWindowDimensions, View, type AppStateStatus } from 'react-native';
 import { cachedChannelCover } from '../library/channelCovers';
 import { MediaThumb } from '../library/MediaThumb';
 import type { Orientation } from '../services/apiChannels';
 import { Icon, ICON, type IconName } from '../shell/icons';
+import { useTabletLandscape } from '../shell/layout';
 import { Study, themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
-import { ORIENTATION_LABEL, type TabView } from './channelWalk';
+import { ORIENTATION_LABEL, videoGrid, type TabView } from './channelWalk';
+import type { ChannelBase, ChannelScreen } from './useChannelScreen';
 
 /** Calls `onReturn` when the app comes back to the foreground while `awaiting` is set. */
 export function useShareReturn(awaiting: React.MutableRefObject<boolean>, onReturn: () => void): void {
@@ -238,6 +240,54 @@ export function ChannelVideoGrid<V>(p: VideoGridProps<V>) {
           </Springy>
         );
       }}
+    />
+  );
+}
+
+/** A channel's browse mode: its card, the error tip and the grid of its videos. */
+export function ChannelBrowse<C extends ChannelBase, V extends { orientation?: Orientation }>({
+  c,
+  channel,
+  toTile,
+  countLine,
+  cardWide,
+}: {
+  c: ChannelScreen<C, V>;
+  channel: C;
+  toTile(v: V): GridVideo;
+  countLine: string;
+  /** The card takes part of the row in tablet landscape. */
+  cardWide: boolean;
+}) {
+  const tablet = useTabletLandscape();
+  const { width } = useWindowDimensions();
+  return (
+    <ChannelVideoGrid
+      view={c.view}
+      toTile={toTile}
+      onTab={c.setTab}
+      grid={videoGrid(width, tablet)}
+      savedIds={c.savedIds}
+      saving={c.saving}
+      onPlay={(v) => void c.play(v)}
+      onSave={(v) => void c.save(v)}
+      refreshing={c.refreshing}
+      onRefresh={() => void c.refresh()}
+      paging={c.paging}
+      wide={tablet}
+      header={
+        <View>
+          <ChannelCard
+            thumbnail={channel.thumbnail}
+            title={channel.title}
+            countLine={countLine}
+            refreshing={c.refreshing}
+            onRefresh={() => void c.refresh()}
+            wide={cardWide && tablet}
+          />
+          <ErrorTip text={c.error} />
+        </View>
+      }
     />
   );
 }

@@ -1,12 +1,11 @@
 // The YouTube channel screen (/youtube-channel): follow a channel and browse
 // all its public uploads, paged into the channel's cache.
-import { useWindowDimensions, View } from 'react-native';
+import { View } from 'react-native';
 import { resolveYoutubeChannel, type YoutubeChannelInfo, type YoutubeChannelVideo } from '../services/apiChannels';
-import { useTabletLandscape } from '../shell/layout';
 import { themed } from '../shell/theme';
 import { PageHeader } from '../shell/widgets/PageHeader';
-import { ChannelCard, ChannelLinkForm, ChannelVideoGrid, ErrorTip, OpeningCard, useShareReturn } from './ChannelParts';
-import { countParam, screenOrientation, videoGrid } from './channelWalk';
+import { ChannelBrowse, ChannelLinkForm, OpeningCard, useShareReturn } from './ChannelParts';
+import { countParam, screenOrientation } from './channelWalk';
 import { useChannelScreen, type ChannelSite } from './useChannelScreen';
 import {
   buildYoutubeVideoItem,
@@ -51,41 +50,12 @@ export function YoutubeChannelScreen({ params }: { params: RawParams }) {
   const orientation = screenOrientation(first(params.orientation));
   const c = useChannelScreen(YOUTUBE_SITE, { url, orientation, given });
   useShareReturn(c.awaitingRef, () => void c.readShared());
-  const tablet = useTabletLandscape();
-  const { width } = useWindowDimensions();
-  const grid = videoGrid(width, tablet);
 
   return (
     <View style={s.page} testID="youtube-channel">
       <PageHeader title={url || c.mode === 'browse' ? '我的频道' : '导入整个频道'} />
       {c.mode === 'browse' && c.channel ? (
-        <ChannelVideoGrid
-          view={c.view}
-          toTile={(v: YoutubeChannelVideo) => ({ id: v.videoId, libraryId: `yt-${v.videoId}`, title: v.title, thumbnail: v.thumbnail, orientation: v.orientation })}
-          onTab={c.setTab}
-          grid={grid}
-          savedIds={c.savedIds}
-          saving={c.saving}
-          onPlay={(v) => void c.play(v)}
-          onSave={(v) => void c.save(v)}
-          refreshing={c.refreshing}
-          onRefresh={() => void c.refresh()}
-          paging={c.paging}
-          wide={tablet}
-          header={
-            <View>
-              <ChannelCard
-                thumbnail={c.channel.thumbnail}
-                title={c.channel.title}
-                countLine={`${c.channel.videoCount.toLocaleString('zh-CN')} 个公开视频`}
-                refreshing={c.refreshing}
-                onRefresh={() => void c.refresh()}
-                wide={tablet}
-              />
-              <ErrorTip text={c.error} />
-            </View>
-          }
-        />
+        <ChannelBrowse c={c} channel={c.channel} toTile={(v: YoutubeChannelVideo) => ({ id: v.videoId, libraryId: `yt-${v.videoId}`, title: v.title, thumbnail: v.thumbnail, orientation: v.orientation })} countLine={`${c.channel.videoCount.toLocaleString('zh-CN')} 个公开视频`} cardWide={true} />
       ) : c.busy && url ? (
         <OpeningCard text="正在打开频道…" />
       ) : (

@@ -51,6 +51,9 @@ export interface ChannelScreenParams {
   given: ChannelBase | null;
 }
 
+/** What a channel screen draws from. */
+export type ChannelScreen<C extends ChannelBase, V extends { orientation?: Orientation }> = ReturnType<typeof useChannelScreen<C, V>>;
+
 const PLAY_FAILED = '这个视频暂时打不开，稍后再试';
 const SAVE_FAILED = '这个视频暂时无法收藏，稍后再试';
 const CLIPBOARD_REFUSED = '系统没有允许读取链接，也可以在下面手动粘贴。';
