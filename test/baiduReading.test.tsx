@@ -129,6 +129,25 @@ test('a folder with an old Word file: a new category, the others imported, the f
   await waitFor(() => expect(lastDialog()).toMatchObject({ title: '导入失败', message: '这是旧版 Word（.doc）文件，请先另存为 .docx 再导入' }));
 });
 
+test('a folder import started while one of its files is imported alone reads that file once', async () => {
+  open();
+  await waitFor(() => expect(toggle('/阅读/故事')).toBeTruthy());
+  fireEvent.press(toggle('/阅读/故事'));
+  await waitFor(() => expect(screen.getByTestId('reading-import-700000000101')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('reading-import-700000000101'));
+  // While it runs every file button waits; the folder's button does not.
+  expect(screen.getByTestId('reading-import-700000000102')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('folder-import-/阅读/故事'));
+  expect(lastDialog().message).toBe('将导入 3 个阅读文件，并创建分类「故事」。');
+  await choose('全部导入');
+  await waitFor(() => expect(lastDialog()?.title).toBe('整夹导入完成'), { timeout: 15000 });
+  expect(said().slice(1)).toEqual(['已导入: 《First Snow》已放入阅读', '整夹导入完成: 3 个文件已放入分类「故事」']);
+  expect(svc.count('/baidu/stream/700000000101')).toBe(1);
+  const rows = (await loadAll()).map((r) => r.data);
+  expect(rows.filter((d) => d.cloudFileId === '700000000101').every((d) => !d.catId)).toBe(true);
+  expect(rows.filter((d) => d.cloudFileId === '700000000102').every((d) => !!d.catId)).toBe(true);
+});
+
 test('not connected: the connect card; a sign-in that is closed does nothing, one that ends reloads into the folders', async () => {
   await drive({ connected: false });
   open();
