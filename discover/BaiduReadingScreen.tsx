@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../shell/icons';
 import { showAlert } from '../shell/platform/alert';
 import { useAppStore } from '../shell/store';
+import { swallow } from '../shell/swallow';
 import { themed } from '../shell/theme';
 import { PageHeader } from '../shell/widgets/PageHeader';
 import { Springy } from '../shell/widgets/Springy';
@@ -15,6 +16,7 @@ import { ApiError } from '../services/api';
 import { fetchBaiduNetdiskReadingFiles, fetchBaiduNetdiskStatus, type BaiduNetdiskReadingFile, type BaiduNetdiskStatus } from '../services/apiCloud';
 import { loadCategories, saveCategories } from '../library/categories';
 import { BookError } from '../library/errors';
+import { libraryForLoad } from '../library/libraryLoad';
 import { newCategoryId, openDriveSignIn } from './baiduNetdisk';
 import {
   folderCountText,
@@ -73,6 +75,8 @@ export function BaiduReadingScreen() {
   }, []);
 
   useEffect(() => {
+    // Opened straight from a link, the store's list may still be empty: the marks need it.
+    libraryForLoad(true).catch(swallow('fill the library for the cloud reading marks'));
     void load(false);
   }, [load]);
 

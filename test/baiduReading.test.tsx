@@ -93,6 +93,13 @@ test('folders in the order they first appear, closed; one EPUB imported marks it
   expect(svc.count(`/baidu/stream/${EPUB}`)).toBe(1);
 });
 
+test('opened with the store list still empty, the marks come from the stored items', async () => {
+  const chapter = { id: 'book-x-0', title: 'The Keeper', source: 'cloud', mediaType: 'doc', videoPath: '', cloudProvider: 'baidu', cloudFileId: EPUB };
+  await (await itemsDb()).run('INSERT INTO items (id, data, added_at) VALUES (?, ?, ?)', ['book-x-0', JSON.stringify(chapter), 1]);
+  open();
+  await waitFor(() => expect(counts()).toEqual(['3 个', '3 个 · 已导入 1']));
+});
+
 test('a whole folder goes into a category of its name, kept when one exists; a second time says all are in', async () => {
   await saveCategories([{ id: 'cat-mine', name: '故事' }]);
   open();
