@@ -78,8 +78,9 @@ async function fetchInto(source: { uri: string; headers: Record<string, string> 
     status = await download(source.uri, temp, {
       headers: source.headers,
       signal: stop.signal,
-      onProgress: (written) => {
-        if (written > MAX_READING_FILE_BYTES && !over) {
+      // The announced length already tells, else the bytes as they arrive.
+      onProgress: (written, total) => {
+        if ((written > MAX_READING_FILE_BYTES || total > MAX_READING_FILE_BYTES) && !over) {
           over = true;
           stop.abort();
         }
