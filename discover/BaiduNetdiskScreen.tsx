@@ -10,14 +10,12 @@ import { cleanSignInMessage, cleanSignInStatus, parseQuery } from '../shell/deep
 import { Icon, ICON } from '../shell/icons';
 import type { LibraryItem } from '../shell/libraryItem';
 import { showAlert } from '../shell/platform/alert';
-import { completePendingAuthSession, openAuthSession } from '../shell/platform/authSession';
 import { sortNewestFirst, useAppStore } from '../shell/store';
 import { themed } from '../shell/theme';
 import { HeaderBtn, PageHeader } from '../shell/widgets/PageHeader';
 import { Springy } from '../shell/widgets/Springy';
 import { isApiError } from '../services/api';
 import {
-  beginBaiduNetdiskAuth,
   disconnectBaiduNetdisk,
   fetchBaiduNetdiskFolderVideos,
   fetchBaiduNetdiskStatus,
@@ -38,13 +36,12 @@ import {
   knowledgeItem,
   mergeCloudItem,
   newCategoryId,
+  openDriveSignIn,
   replaceFolderVideos,
   videoTitle,
   type FolderSection,
 } from './baiduNetdisk';
-
-// A sign-in that a browser pop-up still holds is completed when this screen's code loads.
-completePendingAuthSession();
+import { CloudConnectCard, CloudFolderHeader } from './CloudDriveParts';
 
 const PAGE = 100;
 const NOT_CONNECTED: BaiduNetdiskStatus = { connected: false, name: '', avatar: '' };
@@ -284,8 +281,7 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
     setConnecting(true);
     setMessage('');
     try {
-      const { authorizeUrl, returnUrl } = await beginBaiduNetdiskAuth();
-      const r = await openAuthSession(authorizeUrl, returnUrl);
+      const r = await openDriveSignIn();
       if (r.type !== 'success') return;
       const query = parseQuery(r.url.includes('?') ? r.url.slice(r.url.indexOf('?')) : '');
       if (cleanSignInStatus(query.get('status')) === 'success') await load(false);
@@ -318,45 +314,19 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
   const sections = useMemo(() => folderSections(videos, expanded), [videos, expanded]);
   const saved = useMemo(() => new Set(library.map((i) => i.id)), [library]);
 
-  const header = (section: FolderSection) => {
-    const open = section.expanded;
-    return (
-      <View style={s.folder} testID={`folder-${section.folderPath}`}>
-        <Springy onPress={() => void toggleFolder(section.folderPath)} style={s.folderMain} label={section.title} testID={`folder-toggle-${section.folderPath}`}>
-          <Icon name="folder" size={20} color={s.folderIcon.color} />
-          <View style={s.folderText}>
-            <Text style={s.folderTitle} numberOfLines={1}>
-              {section.title}
-            </Text>
-            <Text style={s.folderCount}>{`${section.count} 个视频`}</Text>
-          </View>
-          {fetching.has(section.folderPath) ? (
-            <ActivityIndicator size="small" />
-          ) : (
-            <View style={{ transform: [{ rotate: open ? '90deg' : '0deg' }] }}>
-              <Icon name={ICON.right} size={18} color={s.folderCount.color} />
-            </View>
-          )}
-        </Springy>
-        <Springy
-          onPress={() => importFolder(section.folderPath)}
-          disabled={importing !== null}
-          haptic="light"
-          style={[s.importBtn, importing !== null ? s.dim : null]}
-          testID={`folder-import-${section.folderPath}`}
-        >
-          {importing === section.folderPath ? (
-            <ActivityIndicator size="small" />
-          ) : (
-            <>
-              <Icon name={ICON.folderPlus} size={15} color={s.importText.color} />
-              <Text style={s.importText}>整夹导入</Text>
-            </>
-          )}
-        </Springy>
-      </View>
-    );
-  };
+  const header = (section: FolderSection) => (
+    <CloudFolderHeader
+      path={section.folderPath}
+      title={section.title}
+      countText={`${section.count} 个视频`}
+      open={section.expanded}
+      fetching={fetching.has(section.folderPath)}
+      importing={importing === section.folderPath}
+      importDisabled={importing !== null}
+      onToggle={() => void toggleFolder(section.folderPath)}
+      onImport={() => importFolder(section.folderPath)}
+    />
+  );
 
   const row = (v: BaiduNetdiskVideo) => {
     const isSaved = saved.has(`baidu-${v.id}`);
@@ -402,19 +372,18 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
     }
     if (!status?.connected) {
       return (
-        <View style={s.connectCard} testID="cloud-connect">
-          <Icon name={ICON.cloud} size={36} color={s.folderIcon.color} />
-          <Text style={s.connectTitle}>连接你的百度网盘</Text>
-          <Text style={s.connectText}>授权后可选择自己网盘里的视频，直接在线播放或缓存到本机。Dalo 不会公开分享你的文件。</Text>
-          <Springy onPress={() => void connect()} disabled={connecting} haptic="medium" style={s.connectBtn} testID="cloud-connect-button">
-            {connecting ? <ActivityIndicator color="#FFFFFF" /> : <Text style={s.connectBtnText}>连接百度网盘</Text>}
-          </Springy>
+        <CloudConnectCard
+          title="连接你的百度网盘"
+          text="授权后可选择自己网盘里的视频，直接在线播放或缓存到本机。Dalo 不会公开分享你的文件。"
+          connecting={connecting}
+          onConnect={() => void connect()}
+        >
           {message ? (
             <Text style={s.message} testID="cloud-message">
               {message}
             </Text>
           ) : null}
-        </View>
+        </CloudConnectCard>
       );
     }
     return (
@@ -468,24 +437,13 @@ const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   center: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   centerText: { fontSize: 14, color: C.textSub, textAlign: 'center' },
-  connectCard: { margin: 20, padding: 24, borderRadius: 18, backgroundColor: C.card, borderWidth: 1, borderColor: C.cardBorder, alignItems: 'center', gap: 10 },
   connectTitle: { fontSize: 17, fontWeight: '700', color: C.text },
-  connectText: { fontSize: 14, lineHeight: 21, color: C.textSub, textAlign: 'center' },
-  connectBtn: { marginTop: 8, height: 46, alignSelf: 'stretch', borderRadius: 12, backgroundColor: C.accent, alignItems: 'center', justifyContent: 'center' },
-  connectBtnText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   message: { marginTop: 6, fontSize: 13, color: C.warn, textAlign: 'center' },
   account: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, flexWrap: 'wrap' },
   accountName: { fontSize: 15, fontWeight: '700', color: C.text },
   accountHint: { fontSize: 12.5, color: C.textDim },
-  folder: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, paddingVertical: 8 },
-  folderMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   folderIcon: { color: C.accent },
-  folderText: { flex: 1 },
-  folderTitle: { fontSize: 15, fontWeight: '700', color: C.text },
   folderCount: { fontSize: 12.5, color: C.textSub },
-  importBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 32, borderRadius: 8, backgroundColor: C.panel, minWidth: 84, justifyContent: 'center' },
-  importText: { fontSize: 12.5, fontWeight: '600', color: C.text },
-  dim: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   thumb: { width: 96, height: 54, borderRadius: 8, overflow: 'hidden', backgroundColor: C.panel, alignItems: 'center', justifyContent: 'center' },
   thumbImage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },

@@ -3,8 +3,9 @@
 // list, the texts of its rows and of its failures.
 import { fmtDuration } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
+import { openAuthSession, type AuthSessionResult } from '../shell/platform/authSession';
 import { ApiError } from '../services/api';
-import type { BaiduNetdiskVideo } from '../services/apiCloud';
+import { beginBaiduNetdiskAuth, type BaiduNetdiskVideo } from '../services/apiCloud';
 
 const EXT = /\.[A-Za-z0-9]{2,6}$/;
 
@@ -168,4 +169,10 @@ export function newCategoryId(now = Date.now()): string {
   let tail = '';
   for (let i = 0; i < 4; i++) tail += Math.floor(Math.random() * 36).toString(36);
   return `cat-${now}-${tail}`;
+}
+
+/** The drive's sign-in in the in-app browser, ended when the browser reaches the service's return address. */
+export async function openDriveSignIn(): Promise<AuthSessionResult> {
+  const { authorizeUrl, returnUrl } = await beginBaiduNetdiskAuth();
+  return openAuthSession(authorizeUrl, returnUrl);
 }

@@ -137,7 +137,7 @@ const CORS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, HEAD, OPTIONS',
   // A wildcard does not cover Authorization for browsers: name it as well.
   'Access-Control-Allow-Headers': '*, Authorization',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition',
 };
 
 function send(res, status, body, headers = {}) {
@@ -172,6 +172,7 @@ const MIME = {
   '.txt': 'text/plain; charset=utf-8',
   '.epub': 'application/epub+zip',
   '.pdf': 'application/pdf',
+  '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 };
 
 /** Sends a file from a folder, with byte ranges (media players need them). */

@@ -25,7 +25,7 @@ import {
   type StageAssignments,
 } from './contentStages';
 import { grouped } from './format';
-import { itemOfRow } from './libraryLoad';
+import { itemOfRow } from '../library/libraryLoad';
 import { coverOf } from './studyHome';
 import { useFocusLoad } from './useFocusLoad';
 

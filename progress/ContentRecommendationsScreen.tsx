@@ -16,7 +16,7 @@ import { PageHeader } from '../shell/widgets/PageHeader';
 import { Springy } from '../shell/widgets/Springy';
 import { gridSize } from './ContentLearningStageScreen';
 import { grouped } from './format';
-import { itemOfRow } from './libraryLoad';
+import { itemOfRow } from '../library/libraryLoad';
 import { Notice, type NoticeText } from './Notice';
 import {
   analyzeContent,

@@ -18,7 +18,7 @@ import { lastWeek } from './days';
 import { weekdayChar } from './format';
 import { archiveChip, archiveOf, insightBars, insightsWeekRows, mostStudiedOf } from './insights';
 import { featuredBarPct } from './learningCard';
-import { itemOfRow } from './libraryLoad';
+import { itemOfRow } from '../library/libraryLoad';
 import { coverOf } from './studyHome';
 import { useFocusLoad } from './useFocusLoad';
 

@@ -2,7 +2,7 @@
 // list of studied items.
 import { loadLearningStats, type LearningStats } from '../library/stats';
 import type { LibraryItem } from '../shell/libraryItem';
-import { libraryForLoad } from './libraryLoad';
+import { libraryForLoad } from '../library/libraryLoad';
 
 export interface HistoryData {
   stats: LearningStats;

@@ -6,7 +6,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { MAX_BOX } from '../shell/srs';
 import { boxStats, countAll } from '../shell/vocab';
 import { lastWeek, startOfDay } from './days';
-import { libraryForLoad } from './libraryLoad';
+import { libraryForLoad } from '../library/libraryLoad';
 
 export interface MeDashboard {
   items: LibraryItem[];

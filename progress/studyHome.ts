@@ -8,7 +8,7 @@ import { MAX_BOX } from '../shell/srs';
 import { boxStats, countAll, countDue, listEntries } from '../shell/vocab';
 import { startOfMonth } from './days';
 import { roundHalfUp } from './format';
-import { libraryForLoad } from './libraryLoad';
+import { libraryForLoad } from '../library/libraryLoad';
 
 export interface StudyHomeFigures {
   lastSession: LastSession | null;

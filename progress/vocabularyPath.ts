@@ -10,7 +10,7 @@ import { selectUserBook } from '../wordbooks/userBooks';
 import { CONTENT_LEARNING_STAGES, contentLearningStage, isEnglishItem, loadContentLearningStageAssignments, type ContentStageId, type StageAssignments } from './contentStages';
 import { roundHalfUp } from './format';
 import { loadLearningGoal, type LearningGoal } from './goal';
-import { itemOfRow } from './libraryLoad';
+import { itemOfRow } from '../library/libraryLoad';
 import { ladderBooks } from './vocabularyStages';
 
 /** Words of the book in the top box, the words before the learner's start point included. */

@@ -165,3 +165,19 @@ describe('local service under hostile input', () => {
     expect(kept.size).toBe(0);
   }, 30_000);
 });
+
+describe('the drive stand-in reading files', () => {
+  test('the list holds the EPUB, Word and text fixtures; a download comes as the drive sends it, to the app only', async () => {
+    await request('POST', '/__local/baidu', JSON.stringify({ connected: true }), { 'Content-Type': 'application/json' });
+    const { items } = JSON.parse((await request('GET', '/baidu/reading-files')).body) as { items: { id: string; ext: string; size: number; folderPath: string }[] };
+    expect(new Set(items.map((i) => i.ext))).toEqual(new Set(['txt', 'epub', 'docx', 'doc']));
+    expect(items.every((i) => /^\d+$/.test(i.id) && i.size > 0 && i.folderPath.startsWith('/'))).toBe(true);
+    const docx = items.find((i) => i.ext === 'docx')!;
+    expect((await request('GET', `/baidu/stream/${docx.id}`)).status).toBe(403);
+    const got = await request('GET', `/baidu/stream/${docx.id}`, undefined, { 'X-Dalo-Client': 'app' });
+    expect(got.status).toBe(200);
+    expect(got.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    expect(got.headers['content-disposition']).toBe(`attachment; filename*=UTF-8''${encodeURIComponent('Saturday Market.docx')}`);
+    expect(Number(got.headers['content-length'])).toBe(docx.size);
+  });
+});

@@ -192,9 +192,17 @@ exports.register = (router, ctx) => {
   });
 
   // Any file's bytes (videos, subtitles, reading files), with byte ranges.
+  // A reading file is a download as the drive sends it: an attachment under
+  // its own name, and only to the app's client (a media element can't send
+  // headers, so streams of videos don't ask).
   router.get('/baidu/stream/:id', ({ req, res, params }) => {
     gate();
     const f = fileById(params.id);
+    if (f.kind === 'reading') {
+      if (!req.headers['x-dalo-client']) throw new HttpError(403, 'baidu-bad-client', '请在 App 里下载这个文件');
+      res.setHeader('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}`);
+      res.setHeader('Cache-Control', 'private, no-store');
+    }
     sendFile(req, res, fixtures, f.file);
   });
 

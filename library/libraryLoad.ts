@@ -1,6 +1,6 @@
-// The library list a progress screen works on: the store's list, or the
+// The library list a screen works on: the store's list, or the
 // stored items when the store's list has not been filled yet.
-import { loadAll, type ItemRow } from '../library/items';
+import { loadAll, type ItemRow } from './items';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
 
