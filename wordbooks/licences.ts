@@ -100,15 +100,19 @@ export const WORD_LIST_CMU_NOTICE = [
   'IF ADVISED OF THE POSSIBILITY OF SUCH DAMAGE.',
 ].join('\n');
 
+/** The sources and licences, as the settings screen shows them at its foot. */
+export const WORD_LIST_NOTICE = Object.freeze({
+  title: '词表数据来源',
+  text: [
+    ...WORD_LIST_ATTRIBUTIONS.map((a) => `· ${a.title}\n  ${a.credit}\n  许可：${a.licence}  ${a.url}`),
+    '',
+    WORD_LIST_ADAPTATION_NOTE,
+    '',
+    WORD_LIST_MIT_NOTICE,
+    '',
+    WORD_LIST_CMU_NOTICE,
+  ].join('\n'),
+});
+
 /** Everything above as one text, ready for a scrolling page. */
-export const WORD_LIST_ATTRIBUTION_TEXT = [
-  '词表数据来源',
-  '',
-  ...WORD_LIST_ATTRIBUTIONS.map((a) => `· ${a.title}\n  ${a.credit}\n  许可：${a.licence}  ${a.url}`),
-  '',
-  WORD_LIST_ADAPTATION_NOTE,
-  '',
-  WORD_LIST_MIT_NOTICE,
-  '',
-  WORD_LIST_CMU_NOTICE,
-].join('\n');
+export const WORD_LIST_ATTRIBUTION_TEXT = [WORD_LIST_NOTICE.title, '', WORD_LIST_NOTICE.text].join('\n');
