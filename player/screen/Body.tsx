@@ -9,6 +9,7 @@ import { CueList } from '../CueList';
 import type { AbRange } from '../engine/timeHandler';
 import { usePlayerView } from '../engine/usePlayer';
 import { Icon, ICON } from '../../shell/icons';
+import { Springy } from '../../shell/widgets';
 import { PaneSlot } from './Slots';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
@@ -33,6 +34,7 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   });
 
   const mode = p.mode;
+  const job = p.subtitleJobs.state.gen;
   const paneNote =
     mode === 'practice'
       ? '这里将是练习模式：盲听和跟读。'
@@ -92,10 +94,16 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
         <View style={s.emptyCues} testID="player-no-cues">
           {facts.isDoc ? (
             <Text style={s.emptyCuesTitle}>这篇没有正文</Text>
-          ) : subtitleLoading ? (
-            <ActivityIndicator color={C.accent} accessibilityLabel="正在加载字幕" />
+          ) : subtitleLoading || p.captionPending || job.running ? (
+            <ActivityIndicator color={C.accent} accessibilityLabel={job.running ? '正在转写字幕' : '正在加载字幕'} />
           ) : (
-            <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
+            <>
+              <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
+              {job.error ? <Text style={s.emptyCuesError}>{job.error}</Text> : null}
+              <Springy onPress={() => p.runSubtitles()} label={job.error ? '再试一次' : '生成字幕'} haptic="medium" style={s.genKey} testID="generate-subtitles">
+                <Text style={s.genKeyText}>{job.error ? '再试一次' : '生成字幕'}</Text>
+              </Springy>
+            </>
           )}
         </View>
       )}
@@ -110,4 +118,7 @@ const useStyles = themed(({ C }) => ({
   counterText: { fontSize: 12, color: C.textSub },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
+  emptyCuesError: { marginTop: 8, fontSize: 13, color: C.warn, textAlign: 'center' },
+  genKey: { marginTop: 14, paddingHorizontal: 22, height: 40, borderRadius: 20, justifyContent: 'center', backgroundColor: C.accent },
+  genKeyText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 }));

@@ -68,6 +68,9 @@ export function PlayerScreen() {
           onFlipTitle={p.flipHeaderTitle}
           onSave={isWebStage(p.choice) && !p.saved ? p.saveItem : undefined}
           tablet={leftPane}
+          job={p.subtitleJobs.state.gen}
+          doneNote={p.subtitleJobs.state.doneNote}
+          captionPending={p.captionPending}
         />
       ) : null}
       <PlayerStage p={p} style={stageStyle} />

@@ -8,7 +8,7 @@ import { useWindowDimensions } from 'react-native';
 import { TABLET_MIN_SHORT_SIDE, useTabletLandscape } from '../../shell/layout';
 import { DEFAULT_LANG, langOf } from '../../shell/langs';
 import { haptic } from '../../shell/platform/haptics';
-import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from '../../shell/prefs';
+import { loadTargetLang, loadVoice } from '../../shell/prefs';
 import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
@@ -44,6 +44,9 @@ import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
 import { playerLayout } from './layout';
 import { useYoutubeRoute } from '../useYoutubeRoute';
+import type { SubtitleSegMode } from '../../shell/prefs';
+import { captionLoadKey, captionLoadPending } from '../subtitleJobs';
+import { useSubtitleJobs } from '../useSubtitleJobs';
 
 export function usePlayerScreen() {
   const window = useWindowDimensions();
@@ -77,7 +80,6 @@ export function usePlayerScreen() {
   const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [phraseSentence, setPhraseSentence] = useState<string | null>(null);
   const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
-  const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
   const hints = useOneTimeHints();
@@ -179,15 +181,24 @@ export function usePlayerScreen() {
   }, [tabletLeftPane]);
 
   // ---- mount and focus ----
+  // The subtitle jobs and their status, for the screen's life.
+  const learningLangRef = useRef(learningLang);
   useEffect(() => {
-    let alive = true;
-    loadSubtitleSeg()
-      .then((m) => alive && setSegMode(m))
-      .catch(swallow('load the subtitle segmentation'));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    learningLangRef.current = learningLang;
+  });
+  const subtitleJobs = useSubtitleJobs(() => learningLangRef.current);
+  const { jobs } = subtitleJobs;
+  const captionKey = captionLoadKey(item);
+  const cueCount = useAppStore((st) => st.cues.length);
+  const subtitleLoading = useAppStore((st) => st.subtitleLoading);
+  const captionPending = captionLoadPending(captionKey, cueCount, subtitleLoading, subtitleJobs.state.captionLoad);
+  // The empty cue area's key and the menu's subtitle run: captions for a YouTube video, transcription for the rest.
+  const isYoutube = facts.isYoutube;
+  const runSubtitles = useCallback(
+    (m?: SubtitleSegMode) => void (isYoutube ? jobs.refetchCaptions(m) : jobs.runSubtitleGeneration(m)),
+    [jobs, isYoutube],
+  );
+  const transcribe = useCallback((m?: SubtitleSegMode) => void jobs.runSubtitleGeneration(m), [jobs]);
 
   useFocusEffect(
     useCallback(() => {
@@ -495,7 +506,11 @@ export function usePlayerScreen() {
     abRanges,
     abPickerOpen,
     abHelpOpen,
-    segMode,
+    segMode: subtitleJobs.state.segMode,
+    subtitleJobs,
+    captionPending,
+    runSubtitles,
+    transcribe,
     selectMode,
     selectYoutubeRoute,
   };
