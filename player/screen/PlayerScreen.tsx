@@ -16,6 +16,7 @@ import { DocHeader } from './DocHeader';
 import { FloatingArea } from './Floating';
 import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
+import { PlayerMenu } from './Menu';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen } from './usePlayerScreen';
 
@@ -106,7 +107,7 @@ export function PlayerScreen() {
           testID="ab-help"
         />
       ) : null}
-      {p.menuOpen ? <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot" /> : null}
+      {p.menuOpen ? <PlayerMenu p={p} /> : null}
       {p.structure && p.mode !== 'beginner' ? (
         <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
       ) : null}
