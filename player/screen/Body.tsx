@@ -10,7 +10,7 @@ import type { AbRange } from '../engine/timeHandler';
 import { usePlayerView } from '../engine/usePlayer';
 import { Icon, ICON } from '../../shell/icons';
 import { Springy } from '../../shell/widgets';
-import { PaneSlot } from './Slots';
+import { showsStudyPane, StudyPane } from './Panes';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 const NO_RANGES: readonly AbRange[] = [];
@@ -35,16 +35,6 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
   const mode = p.mode;
   const job = p.subtitleJobs.state.gen;
-  const paneNote =
-    mode === 'practice'
-      ? '这里将是练习模式：盲听和跟读。'
-      : mode === 'beginner'
-        ? '这里将逐句分析当前这句：词块、讲解和朗读。'
-        : cues.length > 0 && mode === 'speak'
-          ? '这里将带你开口：先听整句，再按词块跟读。'
-          : cues.length > 0 && mode === 'understand'
-            ? '这里将帮你听懂：按词块给出当前这句的意思。'
-            : null;
   const counter =
     facts.isDoc && mode !== 'beginner' && mode !== 'practice' ? (
       <View style={s.counter} testID="doc-counter">
@@ -55,10 +45,10 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
       </View>
     ) : null;
 
-  if (paneNote) {
+  if (showsStudyPane(mode, cues.length)) {
     return (
       <View style={s.body} testID="player-body" {...bodySwipes}>
-        <PaneSlot note={paneNote} testID="pane-slot" />
+        <StudyPane p={p} />
       </View>
     );
   }

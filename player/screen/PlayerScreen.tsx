@@ -17,6 +17,8 @@ import { FloatingArea } from './Floating';
 import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
 import { PlayerMenu } from './Menu';
+import { ANALYZE_2_AVAILABLE } from '../AnalyzePanel';
+import { DaloStepSheet } from '../tools/DaloStepSheet';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen } from './usePlayerScreen';
 
@@ -108,8 +110,22 @@ export function PlayerScreen() {
         />
       ) : null}
       {p.menuOpen ? <PlayerMenu p={p} /> : null}
-      {p.structure && p.mode !== 'beginner' ? (
-        <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
+      {p.structure && p.mode !== 'beginner' && ANALYZE_2_AVAILABLE ? (
+        <View style={s.overlay} testID="structure-sheet">
+          <DaloStepSheet
+            tabletLeftPane={leftPane}
+            sentence={p.structure.sentence}
+            translation={p.structure.translation}
+            result={p.structure.result}
+            loading={p.structure.loading}
+            error={p.structure.error || null}
+            onClose={p.closeStructure}
+            onRetry={p.analyzeStructure}
+            onSpeak={p.words.speakSlow}
+            onCheckSaved={p.isSlotSaved}
+            onToggleSaved={p.toggleSlotSaved}
+          />
+        </View>
       ) : null}
       {p.explanationOpen && p.mode !== 'beginner' ? (
         <SheetSlot title="分析" note="这里将讲解当前这句：重点词块、句子拆解和主干。" onClose={p.closeExplanation} testID="explanation-slot" />
@@ -125,6 +141,7 @@ export function PlayerScreen() {
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   cleanExit: { position: 'absolute', left: 0, width: 78, height: 78 },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   blackStrip: { backgroundColor: '#000' },
   hiddenHost: { position: 'absolute', left: -4, top: -4, width: 2, height: 2, opacity: 0, backgroundColor: 'transparent' },
   stagePhone: { aspectRatio: 16 / 9, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },

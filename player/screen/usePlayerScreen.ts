@@ -13,7 +13,7 @@ import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { daloViewCached } from '../../services/aiStructure';
-import type { StructureView } from '../../services/aiTypes';
+import type { StructureSlot, StructureView } from '../../services/aiTypes';
 import { speak } from '../../services/speech';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
@@ -307,6 +307,10 @@ export function usePlayerScreen() {
     [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, engine],
   );
 
+  const exitPractice = useCallback(() => {
+    if (latest.current.mode === 'practice') selectMode('practice');
+  }, [selectMode]);
+
   // ---- taps on the video ----
   const onStageTap = useCallback((): boolean => {
     const cur = latest.current;
@@ -408,6 +412,17 @@ export function usePlayerScreen() {
       },
     );
   }, [engine]);
+  // The structure sheet's slot keys: the check stays stable so the cards don't ask again on every draw.
+  const isSlotSaved = useCallback((slot: StructureSlot) => study.isSlotSaved(slot), [study]);
+  const structureNow = useRef(structure);
+  useEffect(() => {
+    structureNow.current = structure;
+  });
+  const toggleSlotSaved = useCallback(
+    (slot: StructureSlot, savedNow: boolean) =>
+      study.toggleSlotSaved(slot, savedNow, { sentence: structureNow.current?.sentence, translation: structureNow.current?.translation }),
+    [study],
+  );
   const closeStructure = useCallback(() => {
     structureRun.current += 1;
     setStructure(null);
@@ -487,6 +502,8 @@ export function usePlayerScreen() {
     closePhraseSheet,
     analyzeStructure,
     closeStructure,
+    isSlotSaved,
+    toggleSlotSaved,
     toggleAbRepeat,
     openAbPicker,
     closeAbPicker,
@@ -502,6 +519,8 @@ export function usePlayerScreen() {
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
+    setPracticePane,
+    exitPractice,
     menuOpen,
     abRanges,
     abPickerOpen,
