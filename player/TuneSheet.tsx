@@ -262,7 +262,7 @@ export function TuneSheet({ prefs, onChange, zh, subtitle, hardSubtitleMaskVisib
           current={prefs.subtitleWordSpacing ?? 'standard'}
           onPick={(k) => onChange({ subtitleWordSpacing: k })}
         />
-        <Springy onPress={() => setTypeOpen(false)} haptic="light" label="完成" style={[s.button, s.buttonMain, s.done]}>
+        <Springy onPress={() => setTypeOpen(false)} haptic="light" label="完成" style={s.wideButton}>
           <Text style={[s.buttonText, s.buttonMainText]}>完成</Text>
         </Springy>
       </Dialog>
@@ -273,7 +273,7 @@ export function TuneSheet({ prefs, onChange, zh, subtitle, hardSubtitleMaskVisib
             <Icon name="ion:language-outline" size={28} color={C.accent} />
             <Text style={s.dialogTitle}>长按选择翻译方式</Text>
             <Text style={s.segNote}>可以选择正常翻译、词块翻译或顺译法。</Text>
-            <Springy onPress={dismissTranslationHint} haptic="light" label="知道了" style={[s.button, s.buttonMain, s.done]}>
+            <Springy onPress={dismissTranslationHint} haptic="light" label="知道了" style={s.wideButton}>
               <Text style={[s.buttonText, s.buttonMainText]}>知道了</Text>
             </Springy>
           </Pressable>
@@ -403,7 +403,7 @@ const useStyles = themed(({ C }) => ({
   buttonMain: { backgroundColor: C.accent },
   buttonText: { fontSize: 15, fontWeight: '600', color: C.text },
   buttonMainText: { color: '#fff' },
-  done: { flex: 0, alignSelf: 'stretch', marginTop: 6 },
+  wideButton: { alignSelf: 'stretch', height: 40, marginTop: 6, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: C.accent },
   error: { fontSize: 12, color: C.warn },
   hintVeil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.36)', alignItems: 'center', justifyContent: 'center' },
   hintCard: { alignItems: 'center' },
