@@ -49,7 +49,7 @@ export default async function ({ page, check, APP, SERVICE, openFixtureLesson, p
     await sheet.getByLabel(/^收藏/).first().click();
     await sheet.getByLabel(saveLabel.replace(/^收藏/, '取消收藏')).first().waitFor({ timeout: 5000 });
     await page.screenshot({ path: path.join(OUT, 'study-structure.png') });
-    await label('关闭句子结构').first().click();
+    await label('关闭句子结构').first().click({ position: { x: 200, y: 20 } });
     await sheet.waitFor({ state: 'detached', timeout: 5000 });
   });
 
@@ -62,7 +62,7 @@ export default async function ({ page, check, APP, SERVICE, openFixtureLesson, p
     await card.waitFor({ timeout: 15000 });
     let steps = 0;
     while (steps < 8 && !(await label('完成整句，进入下一句').count())) {
-      const next = pane.getByLabel(/^下一个|合并/).first();
+      const next = pane.getByLabel(/，(听懂了|进入下一个)$/).first();
       if (!(await next.count())) break;
       await next.click();
       steps++;
