@@ -79,6 +79,20 @@ describe('translateSecondTrack', () => {
     expect(count).toBe(2);
   });
 
+  it('keeps a late translation for its own library item without switching the open item back', async () => {
+    const d = deferred<string>();
+    const { jobs, calls } = makeJobs({ translateCues: () => d.promise });
+    useAppStore.setState({ cues: CUES, library: [{ ...video, addedAt: 7 }] });
+    const run = jobs.translateSecondTrack();
+    useAppStore.setState({ activeItem: other, cues: [] });
+    d.resolve('file:///docs/sub2-v-1.srt');
+    expect(await run).toBe(true);
+    expect(useAppStore.getState().activeItem).toBe(other);
+    expect(calls.loaded).toEqual([]);
+    expect(useAppStore.getState().library[0].subtitlePath2).toBe('file:///docs/sub2-v-1.srt');
+    expect((await loadOne('v-1'))?.data.subtitlePath2).toBe('file:///docs/sub2-v-1.srt');
+  });
+
   it.each([
     [new TranslateError('翻译回来是空的，稍后再试', 'empty'), '翻译回来是空的，稍后再试'],
     [new Error('socket hang up'), '翻译没成功'],
