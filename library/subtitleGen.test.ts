@@ -98,6 +98,16 @@ describe('by a job of the service', () => {
   });
 
   test.each([
+    ['by its address', (apiBase: string) => ({ videoPath: `${apiBase}/fixtures/player/lesson.mp4` })],
+    ['by its bytes', () => ({ videoPath: localCopy('lesson-copy.mp3', fs.readFileSync(path.join(process.cwd(), 'local-service/fixtures/player/lesson.mp3'))) })],
+  ])('the player’s fixture lesson transcribes to its own subtitles %s', async (_label, fields) => {
+    const item: LibraryItem = { id: 'fixture-lesson', title: 'l', mediaType: 'video', ...fields(api) };
+    const text = await readText(await generateSubtitle(item));
+    expect(text).toContain('Welcome to the first lesson.');
+    expect(text).toContain('Well done, see you next time.');
+  });
+
+  test.each([
     ['a missing imported file', { videoPath: documentsFile('gone.mp4') }, 'missing-file', '这个文件已经不在了'],
     ['a failed job', { videoPath: 'API/catalog/media/x.wav#fail' }, 'asr-failed', '没听清这段音频，换一段再试'],
     ['a YouTube video', { embedSite: 'youtube', videoPath: 'https://www.youtube.com/watch?v=abcdefgh' }, 'youtube-audio', null],

@@ -54,6 +54,11 @@ describe('by a job of the service', () => {
     expect(notes).toEqual(['正在提交…', '正在翻译…', '正在保存…']);
   });
 
+  test('the player’s fixture lesson translates to its own Chinese track', async () => {
+    const back = await readCues(await translateCues('tr-lesson', cues(['Welcome to the first lesson.', 'Well done, see you next time.'])));
+    expect(back.map((c) => c.text)).toEqual(['欢迎来到第一课。', '做得好，下次见。']);
+  });
+
   test('a failed job gives its message as a TranslateError', async () => {
     const err = await translateCues('tr-2', cues(['fine', 'this one #fail'])).catch((e) => e);
     expect(err).toBeInstanceOf(TranslateError);

@@ -23,6 +23,8 @@ export interface JobState {
   status: JobStatus;
   /** 0 to 1 when the service reports it. */
   progress?: number;
+  /** The step the service is at ("queued", "transcribe", "translate", …) when it says. */
+  stage?: string;
   /** The failure of a failed job. */
   error?: string;
   message?: string;
@@ -41,6 +43,7 @@ function stateOf(answer: unknown, jobId: string): JobState & { raw: Record<strin
   const status = STATUSES.includes(a.status as JobStatus) ? (a.status as JobStatus) : 'running';
   const state: JobState & { raw: Record<string, unknown> } = { jobId, status, raw: a };
   if (a.progress != null) state.progress = Math.min(1, Math.max(0, num(a.progress)));
+  if (typeof a.stage === 'string') state.stage = a.stage;
   if (typeof a.error === 'string') state.error = a.error;
   if (typeof a.message === 'string') state.message = a.message;
   return state;

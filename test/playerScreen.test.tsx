@@ -12,6 +12,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
 import { upsertCuratedChannel } from '../library/channels';
 import { loadOne } from '../library/items';
+import { setGenPollForTests } from '../library/subtitleGen';
 import { loadLastSession } from '../library/sessionStore';
 import { cueListBottomInset, type BottomInsetInput } from '../player/controller/toolbar';
 import { PlayerScreen } from '../player/screen/PlayerScreen';
@@ -434,6 +435,56 @@ describe('the cue list in the player', () => {
     fireEvent.press(screen.getByLabelText('下一句'));
     fireEvent.press(screen.getByLabelText('上一句'));
     expect(screen.getByText('欢迎来到第一课。')).toBeTruthy();
+  });
+
+  test('the menu’s learning modes open their panes in the body; the guided modes force the cue-end pause', async () => {
+    await openLesson();
+    const pick = async (name: string) => {
+      fireEvent.press(screen.getByLabelText('功能与调整'));
+      // The stored section flags arrive first.
+      await act(() => new Promise((res) => setTimeout(res, 60)));
+      if (!screen.queryByTestId('menu-learning-section')) fireEvent.press(await screen.findByTestId('menu-tab-learning'));
+      fireEvent.press(await screen.findByLabelText(new RegExp(`^${name}，`)));
+    };
+    await pick('帮我听懂');
+    expect(await screen.findByTestId('understand-pane')).toBeTruthy();
+    expect(screen.queryByTestId('player-menu')).toBeNull();
+    expect(screen.queryByTestId('cue-list')).toBeNull();
+    fireEvent.press(screen.getByLabelText('功能与调整'));
+    fireEvent.press(await screen.findByTestId('menu-tab-playback'));
+    const pause = await screen.findByTestId('menu-cue-pause');
+    expect(screen.getByLabelText('句末暂停，已开启')).toBeTruthy();
+    fireEvent.press(pause);
+    expect(useAppStore.getState().playbackPrefs.autoPauseAtCueEnd).toBe(false);
+    fireEvent.press(screen.getByTestId('menu-tab-learning'));
+    fireEvent.press(await screen.findByLabelText('带我开口，已关闭'));
+    expect(await screen.findByTestId('speaking-pane')).toBeTruthy();
+
+    await pick('练习模式');
+    expect(await screen.findByTestId('practice-menu')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/盲听/));
+    expect(await screen.findByTestId('blind-pane')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('返回练习选择'));
+    fireEvent.press(await screen.findByLabelText('退出练习'));
+    expect(await screen.findByTestId('cue-list')).toBeTruthy();
+
+    // 逐句分析 leaves the menu open and shows the explanation pane once it is closed.
+    await pick('逐句分析');
+    expect(screen.getByTestId('player-menu')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('menu-backdrop'));
+    expect(await screen.findByTestId('beginner-pane')).toBeTruthy();
+  });
+
+  test('an item without subtitles offers 生成字幕, and a failed run offers 再试一次 with its message', async () => {
+    setGenPollForTests(5);
+    try {
+      await open(item({ videoPath: `${svc.base}/fixtures/player/missing.mp4#fail` }));
+      fireEvent.press(await screen.findByTestId('generate-subtitles'));
+      expect(await screen.findByText('再试一次', {}, { timeout: 4000 })).toBeTruthy();
+      expect(screen.getByText('没听清这段音频，换一段再试')).toBeTruthy();
+    } finally {
+      setGenPollForTests(undefined);
+    }
   });
 
   test('a document has neither the A-B key nor the menu key, and counts its sentences', async () => {

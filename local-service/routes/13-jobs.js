@@ -5,7 +5,10 @@
 // see every state without waiting. Audio named after a catalog lesson (or
 // byte-equal to its WAV) transcribes to that lesson's subtitles; lesson lines
 // translate to their Chinese; other input gets plain deterministic answers.
-// "#fail" in a name, line or text, or the language "xx", makes a job fail.
+// The player's fixture lesson (fixtures/player/lesson.*) transcribes to its
+// own subtitles and translates to its Chinese track. Each poll names the
+// job's stage. "#fail" in a name, line or text, or the language "xx", makes a
+// job fail.
 
 const crypto = require('crypto');
 const fs = require('fs');
@@ -31,6 +34,8 @@ exports.register = (router, ctx) => {
     return ctx.state.get('jobs');
   };
 
+  const RUNNING_STAGE = { asr: 'transcribe', tr: 'translate', tts: 'synthesize' };
+
   function addJob(kind, steps, finish) {
     const all = jobs();
     if (all.size >= MAX_JOBS) all.delete(all.keys().next().value);
@@ -45,11 +50,11 @@ exports.register = (router, ctx) => {
     job.polls += 1;
     if (job.polls < job.steps) {
       return job.polls === 1 && job.steps > 2
-        ? { jobId, status: 'queued', progress: 0 }
-        : { jobId, status: 'running', progress: job.polls / job.steps };
+        ? { jobId, status: 'queued', stage: 'queued', progress: 0 }
+        : { jobId, status: 'running', stage: RUNNING_STAGE[kind], progress: job.polls / job.steps };
     }
     if (!job.result) job.result = job.finish();
-    return { jobId, ...job.result };
+    return { jobId, stage: job.result.status, ...job.result };
   }
 
   // lesson id → { srt, wav hash, english line → Chinese line }
@@ -69,6 +74,20 @@ exports.register = (router, ctx) => {
         hash: crypto.createHash('sha256').update(wav).digest('hex'),
       });
     }
+    // The player's fixture lesson: its audio and video by name or by bytes, its lines by index.
+    const player = path.join(fixtures, 'player');
+    const srt = fs.readFileSync(path.join(player, 'lesson.srt'), 'utf8');
+    const lines = (text) =>
+      text
+        .split(/\r?\n\r?\n/)
+        .map((block) => block.split(/\r?\n/).slice(2).join(' ').trim())
+        .filter(Boolean);
+    const zh = lines(fs.readFileSync(path.join(player, 'lesson.zh.srt'), 'utf8'));
+    lines(srt).forEach((en, i) => zh[i] && out.zh.set(en, zh[i]));
+    out.player = {
+      srt,
+      hashes: ['lesson.mp3', 'lesson.mp4'].map((f) => crypto.createHash('sha256').update(fs.readFileSync(path.join(player, f))).digest('hex')),
+    };
     ctx.state.set('lessons', out);
     return out;
   }
@@ -100,6 +119,9 @@ exports.register = (router, ctx) => {
       if (fails) return { status: 'failed', error: 'asr-failed', message: '没听清这段音频，换一段再试' };
       const ls = lessons();
       const hash = bytes ? crypto.createHash('sha256').update(bytes).digest('hex') : '';
+      if (/\/fixtures\/player\/lesson\.(mp3|mp4)(\?|$)/.test(name) || ls.player.hashes.includes(hash)) {
+        return { status: 'done', progress: 1, lang, srt: ls.player.srt };
+      }
       for (const [id, l] of ls.byId) {
         if (name.includes(id) || l.hash === hash) return { status: 'done', progress: 1, lang, srt: l.srt };
       }

@@ -155,7 +155,7 @@ exports.register = (router, ctx) => {
     await delay();
     if (triggers(sentence, HttpError)) return { result: null };
     const k = known(sentence);
-    return { result: k ? k.explanation : genericExplanation(sentence, dict) };
+    return { result: k && k.explanation ? k.explanation : genericExplanation(sentence, dict) };
   });
 
   router.post('/engine/structure', async ({ body }) => {
@@ -165,7 +165,7 @@ exports.register = (router, ctx) => {
     if (triggers(sentence, HttpError)) return { result: null };
     if (sentence.includes('#badview')) return { result: { version: 12, slots: [], groups: [] } };
     const k = known(sentence);
-    return { result: k ? k.structure : genericStructure(sentence, dict) };
+    return { result: k && k.structure ? k.structure : genericStructure(sentence, dict) };
   });
 
   router.post('/engine/chunk-translate', async ({ body }) => {
@@ -173,7 +173,7 @@ exports.register = (router, ctx) => {
     await delay();
     if (triggers(sentence, HttpError)) return { result: null };
     const k = known(sentence);
-    return { result: k ? k.chunks : genericChunks(sentence, dict) };
+    return { result: k && k.chunks ? k.chunks : genericChunks(sentence, dict) };
   });
 
   router.post('/engine/lookup', async ({ body }) => {

@@ -8,7 +8,8 @@ import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../CueList';
 import type { AbRange } from '../engine/timeHandler';
 import { usePlayerView } from '../engine/usePlayer';
-import { PaneSlot } from './Slots';
+import { Springy } from '../../shell/widgets';
+import { showsStudyPane, StudyPane } from './Panes';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 const NO_RANGES: readonly AbRange[] = [];
@@ -32,21 +33,12 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   });
 
   const mode = p.mode;
-  const paneNote =
-    mode === 'practice'
-      ? '这里将是练习模式：盲听和跟读。'
-      : mode === 'beginner'
-        ? '这里将逐句分析当前这句：词块、讲解和朗读。'
-        : cues.length > 0 && mode === 'speak'
-          ? '这里将带你开口：先听整句，再按词块跟读。'
-          : cues.length > 0 && mode === 'understand'
-            ? '这里将帮你听懂：按词块给出当前这句的意思。'
-            : null;
+  const job = p.subtitleJobs.state.gen;
 
-  if (paneNote) {
+  if (showsStudyPane(mode, cues.length)) {
     return (
       <View style={s.body} testID="player-body" {...bodySwipes}>
-        <PaneSlot note={paneNote} testID="pane-slot" />
+        <StudyPane p={p} />
       </View>
     );
   }
@@ -83,10 +75,16 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
         <View style={s.emptyCues} testID="player-no-cues">
           {facts.isDoc ? (
             <Text style={s.emptyCuesTitle}>这篇没有正文</Text>
-          ) : subtitleLoading ? (
-            <ActivityIndicator color={C.accent} accessibilityLabel="正在加载字幕" />
+          ) : subtitleLoading || p.captionPending || job.running ? (
+            <ActivityIndicator color={C.accent} accessibilityLabel={job.running ? '正在转写字幕' : '正在加载字幕'} />
           ) : (
-            <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
+            <>
+              <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
+              {job.error ? <Text style={s.emptyCuesError}>{job.error}</Text> : null}
+              <Springy onPress={() => p.runSubtitles()} label={job.error ? '再试一次' : '生成字幕'} haptic="medium" style={s.genKey} testID="generate-subtitles">
+                <Text style={s.genKeyText}>{job.error ? '再试一次' : '生成字幕'}</Text>
+              </Springy>
+            </>
           )}
         </View>
       )}
@@ -98,4 +96,7 @@ const useStyles = themed(({ C }) => ({
   body: { flex: 1 },
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
+  emptyCuesError: { marginTop: 8, fontSize: 13, color: C.warn, textAlign: 'center' },
+  genKey: { marginTop: 14, paddingHorizontal: 22, height: 40, borderRadius: 20, justifyContent: 'center', backgroundColor: C.accent },
+  genKeyText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 }));

@@ -2,13 +2,14 @@
 // tap) and, while a web stage is mounted and the item is not saved, the save
 // key. It redraws when the current cue moves, nothing more.
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Icon, ICON } from '../../shell/icons';
 import { useAppStore } from '../../shell/store';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import type { PlayerEngine } from '../engine/engine';
 import { usePlayerView } from '../engine/usePlayer';
+import { GEN_STAGE_PROGRESS, type SubtitleJobStatus } from '../subtitleJobs';
 
 export const PROGRESS_SEGMENTS = 8;
 
@@ -27,9 +28,14 @@ export interface PlayerHeaderProps {
   onSave?: () => void;
   /** The tablet layout: wider margins, smaller keys. */
   tablet?: boolean;
+  /** The subtitle job: its stages while it runs, then the done note. */
+  job?: SubtitleJobStatus;
+  doneNote?: string | null;
+  /** A caption load is still pending. */
+  captionPending?: boolean;
 }
 
-export function PlayerHeader({ title, engine, showsTitle, onFlipTitle, onSave, tablet }: PlayerHeaderProps) {
+export function PlayerHeader({ title, engine, showsTitle, onFlipTitle, onSave, tablet, job, doneNote, captionPending }: PlayerHeaderProps) {
   const s = useStyles();
   const router = useRouter();
   const index = usePlayerView(engine, (v) => v.index);
@@ -38,7 +44,29 @@ export function PlayerHeader({ title, engine, showsTitle, onFlipTitle, onSave, t
   const key = tablet ? s.keyTablet : s.key;
 
   let centre = null;
-  if (loading) centre = null;
+  if (job?.running) {
+    const fill = GEN_STAGE_PROGRESS[job.stage ?? 'none'];
+    centre = (
+      <View style={s.progress} testID="subtitle-job-progress" accessibilityLabel="正在转写字幕" accessible>
+        <View style={s.jobRow}>
+          <ActivityIndicator size="small" color={s.progressNow.color} />
+          <Text style={s.progressText} numberOfLines={1}>
+            {job.note}
+          </Text>
+        </View>
+        <View style={s.jobTrack}>
+          <View style={[s.segmentFill, { width: `${fill * 100}%` }]} testID={`subtitle-job-stage-${job.stage ?? 'none'}`} />
+        </View>
+      </View>
+    );
+  } else if (doneNote) {
+    centre = (
+      <Text style={s.done} testID="subtitle-job-done">
+        {doneNote}
+      </Text>
+    );
+  } else if (captionPending && count === 0) centre = <ActivityIndicator size="small" color={s.progressNow.color} accessibilityLabel="正在读取视频字幕" />;
+  else if (loading) centre = null;
   else if (showsTitle) {
     centre = (
       <Text style={s.title} numberOfLines={2}>
@@ -102,4 +130,7 @@ const useStyles = themed(({ C }) => ({
   segment: { width: 18, height: 4, borderRadius: 2, backgroundColor: C.panel, overflow: 'hidden' },
   segmentFill: { height: 4, backgroundColor: C.accent },
   none: { fontSize: 13, color: C.textDim },
+  jobRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  jobTrack: { width: 168, height: 4, borderRadius: 2, backgroundColor: C.panel, overflow: 'hidden' },
+  done: { fontSize: 13, fontWeight: '600', color: C.accent },
 }));

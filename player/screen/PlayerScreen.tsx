@@ -20,8 +20,10 @@ import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
 import { DocHeader } from './DocHeader';
 import { FloatingArea } from './Floating';
-import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
+import { PlayerMenu } from './Menu';
+import { ANALYZE_2_AVAILABLE } from '../AnalyzePanel';
+import { DaloStepSheet } from '../tools/DaloStepSheet';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen, type PlayerScreenBinding } from './usePlayerScreen';
 
@@ -74,6 +76,9 @@ export function PlayerScreen() {
           onFlipTitle={p.flipHeaderTitle}
           onSave={isWebStage(p.choice) && !p.saved ? p.saveItem : undefined}
           tablet={leftPane}
+          job={p.subtitleJobs.state.gen}
+          doneNote={p.subtitleJobs.state.doneNote}
+          captionPending={p.captionPending}
         />
       ) : null}
       <PlayerStage p={p} style={stageStyle} />
@@ -101,9 +106,23 @@ export function PlayerScreen() {
         />
       ) : null}
       <HintDialogs hints={p.hints} />
-      {p.menuOpen ? <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot" /> : null}
-      {p.structure && p.mode !== 'beginner' ? (
-        <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
+      {p.menuOpen ? <PlayerMenu p={p} /> : null}
+      {p.structure && p.mode !== 'beginner' && ANALYZE_2_AVAILABLE ? (
+        <View style={s.overlay} testID="structure-sheet">
+          <DaloStepSheet
+            tabletLeftPane={leftPane}
+            sentence={p.structure.sentence}
+            translation={p.structure.translation}
+            result={p.structure.result}
+            loading={p.structure.loading}
+            error={p.structure.error || null}
+            onClose={p.closeStructure}
+            onRetry={p.analyzeStructure}
+            onSpeak={p.words.speakSlow}
+            onCheckSaved={p.isSlotSaved}
+            onToggleSaved={p.toggleSlotSaved}
+          />
+        </View>
       ) : null}
       <StudySheets p={p} />
       <AbLayers p={p} />
@@ -171,6 +190,7 @@ function AbLayers({ p }: { p: PlayerScreenBinding }) {
 const useStyles = themed(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   cleanExit: { position: 'absolute', left: 0, width: 78, height: 78 },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
   blackStrip: { backgroundColor: '#000' },
   hiddenHost: { position: 'absolute', left: -4, top: -4, width: 2, height: 2, opacity: 0, backgroundColor: 'transparent' },
   stagePhone: { aspectRatio: 16 / 9, marginHorizontal: 16, borderRadius: 24, ...shadow(1) },

@@ -8,12 +8,12 @@ import { useWindowDimensions } from 'react-native';
 import { TABLET_MIN_SHORT_SIDE, useTabletLandscape } from '../../shell/layout';
 import { DEFAULT_LANG, langOf } from '../../shell/langs';
 import { haptic } from '../../shell/platform/haptics';
-import { loadSubtitleSeg, loadTargetLang, loadVoice, type SubtitleSegMode } from '../../shell/prefs';
+import { loadTargetLang, loadVoice } from '../../shell/prefs';
 import { useAppStore } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { daloViewCached } from '../../services/aiStructure';
-import type { StructureView } from '../../services/aiTypes';
+import type { StructureSlot, StructureView } from '../../services/aiTypes';
 import { speak } from '../../services/speech';
 import { useAbRepeat } from '../abRepeat/useAbRepeat';
 import { useStudyFeeds } from '../feeds/useStudyFeeds';
@@ -46,6 +46,9 @@ import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
 import { playerLayout } from './layout';
 import { useYoutubeRoute } from '../useYoutubeRoute';
+import type { SubtitleSegMode } from '../../shell/prefs';
+import { captionLoadKey, captionLoadPending } from '../subtitleJobs';
+import { useSubtitleJobs } from '../useSubtitleJobs';
 
 export function usePlayerScreen() {
   const window = useWindowDimensions();
@@ -74,7 +77,6 @@ export function usePlayerScreen() {
   const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [structure, setStructure] = useState<{ loading: boolean; result: StructureView | null; error: string; sentence: string; translation: string } | null>(null);
-  const [segMode, setSegMode] = useState<SubtitleSegMode>('longcap');
   const [targetLang, setTargetLang] = useState<string>(DEFAULT_LANG);
   const [voiceId, setVoiceId] = useState<string | null>(null);
   const hints = useOneTimeHints();
@@ -222,15 +224,24 @@ export function usePlayerScreen() {
   }, [tabletLeftPane]);
 
   // ---- mount and focus ----
+  // The subtitle jobs and their status, for the screen's life.
+  const learningLangRef = useRef(learningLang);
   useEffect(() => {
-    let alive = true;
-    loadSubtitleSeg()
-      .then((m) => alive && setSegMode(m))
-      .catch(swallow('load the subtitle segmentation'));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    learningLangRef.current = learningLang;
+  });
+  const subtitleJobs = useSubtitleJobs(() => learningLangRef.current);
+  const { jobs } = subtitleJobs;
+  const captionKey = captionLoadKey(item);
+  const cueCount = useAppStore((st) => st.cues.length);
+  const subtitleLoading = useAppStore((st) => st.subtitleLoading);
+  const captionPending = captionLoadPending(captionKey, cueCount, subtitleLoading, subtitleJobs.state.captionLoad);
+  // The empty cue area's key and the menu's subtitle run: captions for a YouTube video, transcription for the rest.
+  const isYoutube = facts.isYoutube;
+  const runSubtitles = useCallback(
+    (m?: SubtitleSegMode) => void (isYoutube ? jobs.refetchCaptions(m) : jobs.runSubtitleGeneration(m)),
+    [jobs, isYoutube],
+  );
+  const transcribe = useCallback((m?: SubtitleSegMode) => void jobs.runSubtitleGeneration(m), [jobs]);
 
   useFocusEffect(
     useCallback(() => {
@@ -334,6 +345,10 @@ export function usePlayerScreen() {
     [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat, closeExplanation],
   );
 
+  const exitPractice = useCallback(() => {
+    if (latest.current.mode === 'practice') selectMode('practice');
+  }, [selectMode]);
+
   // ---- taps on the video ----
   const onStageTap = useCallback((): boolean => {
     const cur = latest.current;
@@ -415,6 +430,17 @@ export function usePlayerScreen() {
       },
     );
   }, [engine, closeExplanation]);
+  // The structure sheet's slot keys: the check stays stable so the cards don't ask again on every draw.
+  const isSlotSaved = useCallback((slot: StructureSlot) => study.isSlotSaved(slot), [study]);
+  const structureNow = useRef(structure);
+  useEffect(() => {
+    structureNow.current = structure;
+  });
+  const toggleSlotSaved = useCallback(
+    (slot: StructureSlot, savedNow: boolean) =>
+      study.toggleSlotSaved(slot, savedNow, { sentence: structureNow.current?.sentence, translation: structureNow.current?.translation }),
+    [study],
+  );
   const closeStructure = useCallback(() => {
     structureRun.current += 1;
     setStructure(null);
@@ -479,6 +505,8 @@ export function usePlayerScreen() {
     openPhraseSheet,
     analyzeStructure,
     closeStructure,
+    isSlotSaved,
+    toggleSlotSaved,
     onCleanExitTap,
     revealedZh,
     revealedEn,
@@ -490,11 +518,17 @@ export function usePlayerScreen() {
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
+    setPracticePane,
+    exitPractice,
     menuOpen,
     ab,
     speaking,
     feeds,
-    segMode,
+    segMode: subtitleJobs.state.segMode,
+    subtitleJobs,
+    captionPending,
+    runSubtitles,
+    transcribe,
     selectMode,
     selectYoutubeRoute,
   };

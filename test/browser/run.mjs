@@ -22,7 +22,8 @@ function findChromium() {
 }
 
 const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required'];
+  '--disable-component-update', '--disable-sync', '--disable-quic', '--autoplay-policy=no-user-gesture-required',
+  '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 
 const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dalo-chromium-'));
