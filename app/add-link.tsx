@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import '../library/e2eSites';
 import { AddLinkScreen } from '../import/AddLinkScreen';
 
 export default function AddLinkRoute() {

@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import '../library/e2eSites';
 import { MediaScreen } from '../import/MediaScreen';
 
 export default function MediaRoute() {
