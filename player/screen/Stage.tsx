@@ -2,6 +2,7 @@
 // layers, bound to the screen's state and the item's engine.
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { themed } from '../../shell/theme';
+import { HardSubtitleMask } from '../HardSubtitleMask';
 import { MediaStage } from '../MediaStage';
 import { stageTakesNoTouches } from '../playerModes';
 import type { PlayerScreenBinding } from './usePlayerScreen';
@@ -49,7 +50,18 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
       holdControls={p.controls.hold}
       onFullscreen={p.onFullscreen}
       style={style}
-    />
+    >
+      {/* In the cinema layout the mask lies in the HUD, above its gesture surface. */}
+      {!p.cinemaLayout ? (
+        <HardSubtitleMask
+          value={p.mask.value}
+          editing={p.mask.editing}
+          onChange={p.mask.onChange}
+          onCommit={p.mask.onCommit}
+          onConfirm={p.mask.onConfirm}
+        />
+      ) : null}
+    </MediaStage>
   );
 }
 

@@ -43,6 +43,7 @@ import { createStudyOps, structureContext } from '../studyOps';
 import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
 import { playerLayout } from './layout';
+import { useHardMask } from './useHardMask';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
 export function usePlayerScreen() {
@@ -226,6 +227,7 @@ export function usePlayerScreen() {
   useEffect(() => {
     hideControls();
   }, [itemId, hideControls]);
+  const mask = useHardMask(facts.isDoc ? null : itemId);
 
   // ---- time ----
   const onDurationReady = useCallback((d: number) => {
@@ -488,6 +490,7 @@ export function usePlayerScreen() {
     headerShowsTitle,
     flipHeaderTitle,
     saveItem,
+    mask,
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
