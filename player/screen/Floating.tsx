@@ -7,6 +7,7 @@ import { Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import { ANALYZE_2_AVAILABLE, setToolbarFlag, toolbarFlags, toolbarHasKeys } from '../controller/toolbar';
 import { forcesCuePause } from '../playerModes';
+import { TabletCueCard } from '../TabletCurrentCueText';
 import { DaloStructureIcon } from '../toolIcons';
 import { AbRepeatTool, PhraseTool, Tool } from '../ToolBarKeys';
 import { usePlayerView } from '../engine/usePlayer';
@@ -120,6 +121,7 @@ export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; 
         pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
         testID="player-floating"
       >
+        {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} /> : null}
         {!beginner && !forced && (cueControls || revealApplies) ? (
           <View style={s.cueRow}>
             <RevealKeys p={p} />
