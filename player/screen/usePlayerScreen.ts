@@ -44,6 +44,7 @@ import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
 import { playerLayout } from './layout';
 import { useHardMask } from './useHardMask';
+import { useCinemaDrawer, useCinemaRouteOptions, useFullscreen } from './useFullscreen';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 
 export function usePlayerScreen() {
@@ -62,8 +63,6 @@ export function usePlayerScreen() {
   const [duration, setDuration] = useState(0);
   const controls = useControlsOverlay();
   const { flash: flashControls, hide: hideControls } = controls;
-  const [tabletCinema, setTabletCinema] = useState(false);
-  const [stageFullscreen, setStageFullscreen] = useState(false);
   const [mode, setMode] = useState<PlayerMode | null>(null);
   const [practicePane, setPracticePane] = useState<PracticePane>('menu');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -87,6 +86,7 @@ export function usePlayerScreen() {
   // ---- the engine of the open item ----
   const engine = usePlayerEngine(item);
   const playerRef = useRef<PlayerHandle>(null);
+  const closeMenuNow = useCallback(() => setMenuOpen(false), []);
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
 
@@ -120,8 +120,15 @@ export function usePlayerScreen() {
     failHls: sources.failHls,
     setPlayError: sources.setPlayError,
     onStopped: () => engine.reportPlaying(false),
-    onSwitch: () => setStageFullscreen(false),
+    onSwitch: () => resetFullscreen(true),
   });
+  const fullscreen = useFullscreen({
+    phone,
+    youtubeWebStage: facts.isYoutube && !facts.offline && (route === 'browser' || route === 'nativeBrowser'),
+    playerRef,
+    closeMenu: closeMenuNow,
+  });
+  const { tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
 
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
@@ -212,8 +219,7 @@ export function usePlayerScreen() {
     setSeenItem(itemId);
     setDuration(0);
     setHeaderShowsTitle(false);
-    setTabletCinema(false);
-    setStageFullscreen(false);
+    resetFullscreen();
     setMode((m) => modeForNewItem(m));
     setAbPickerOpen(false);
     setAbHelpOpen(false);
@@ -261,14 +267,8 @@ export function usePlayerScreen() {
   }, []);
 
   // ---- fullscreen ----
-  const enterFullscreenMode = useCallback(() => {
-    setMenuOpen(false);
-    const handle = playerRef.current;
-    if (handle?.enterFullscreen) {
-      setStageFullscreen(true);
-      handle.enterFullscreen();
-    } else if (!phone) setTabletCinema(true);
-  }, [phone]);
+  const drawer = useCinemaDrawer(cinemaLayout);
+  useCinemaRouteOptions(cinemaLayout, mode === 'clean');
 
   // ---- modes ----
   const { seen: hintsSeen, openHint } = hints;
@@ -491,6 +491,11 @@ export function usePlayerScreen() {
     flipHeaderTitle,
     saveItem,
     mask,
+    phone,
+    tabletCinema,
+    drawer,
+    exitFullscreenMode,
+    onStageFullscreenChange: fullscreen.onStageFullscreenChange,
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,
