@@ -42,6 +42,7 @@ import { currentTranslation } from '../lookups';
 import { createStudyOps, structureContext } from '../studyOps';
 import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
+import type { CinemaCaptionPosition } from '../cinema';
 import { playerLayout } from './layout';
 import { useHardMask } from './useHardMask';
 import { useCinemaDrawer, useCinemaRouteOptions, useFullscreen } from './useFullscreen';
@@ -87,6 +88,8 @@ export function usePlayerScreen() {
   const engine = usePlayerEngine(item);
   const playerRef = useRef<PlayerHandle>(null);
   const closeMenuNow = useCallback(() => setMenuOpen(false), []);
+  // Where the cinema captions stand: kept while the screen lives, not per item.
+  const captionPosition = useState<CinemaCaptionPosition>('下');
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
 
@@ -494,6 +497,7 @@ export function usePlayerScreen() {
     phone,
     tabletCinema,
     drawer,
+    captionPosition,
     exitFullscreenMode,
     onStageFullscreenChange: fullscreen.onStageFullscreenChange,
     // For the panes, sheets and keys that the later parts of the screen mount.
