@@ -69,7 +69,7 @@ export function PlayerScreen() {
 
   return (
     <View style={[s.page, cinema ? s.blackStrip : null]} testID={cinema ? 'player-screen-cinema' : 'player-screen'}>
-      <StatusBar hidden={cinema} animated={false} />
+      {cinema ? <StatusBar hidden animated={false} /> : null}
       {!cinema ? <View style={[{ height: insets.top }, L.blackStrip ? s.blackStrip : null]} /> : null}
       {p.facts.isDoc && !practice ? <DocHeader item={p.item} saved={p.saved} onSave={p.saveItem} /> : null}
       {headerShown ? (
