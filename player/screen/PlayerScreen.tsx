@@ -15,6 +15,7 @@ import { PlayerBody } from './Body';
 import { CinemaHud } from './CinemaHud';
 import { DocHeader } from './DocHeader';
 import { FloatingArea } from './Floating';
+import { MenuStandIn } from './MenuStandIn';
 import { SheetSlot } from './Slots';
 import { PlayerHeader } from './Header';
 import { PlayerStage } from './Stage';
@@ -116,7 +117,7 @@ export function PlayerScreen() {
           testID="ab-help"
         />
       ) : null}
-      {p.menuOpen ? <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot" /> : null}
+      {p.menuOpen ? <MenuStandIn p={p} /> : null}
       {p.structure && p.mode !== 'beginner' ? (
         <SheetSlot title="句子结构" note={`这里将一步步拆开这句的结构：${p.structure.sentence}`} onClose={p.closeStructure} testID="structure-slot" />
       ) : null}
