@@ -104,7 +104,7 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
   };
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="cinema-hud">
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, s.hud]} testID="cinema-hud">
       {surface ? (
         <View
           {...swipes}
@@ -310,6 +310,8 @@ function RailKey({
 }
 
 const s = StyleSheet.create({
+  // over the full-screen stage
+  hud: { zIndex: 6 },
   surface: { position: 'absolute', top: 0, bottom: 0, left: 30 },
   edge: { position: 'absolute', top: 0, bottom: 0 },
   edgeLeft: { left: 0, width: 30 },

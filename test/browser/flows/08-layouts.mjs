@@ -76,6 +76,12 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     await check('a phone turned sideways shows the cinema layout with captions at the bottom; a right-edge swipe opens the drawer', async () => {
       await page.setViewportSize({ width: 844, height: 390 });
       await page.locator('[data-testid="player-screen-cinema"]').waitFor({ timeout: 10000 });
+      // The first time, the edge gestures are explained: the learner ticks never-again and confirms.
+      const hint = page.getByText('全屏手势', { exact: true });
+      await hint.waitFor({ timeout: 5000 });
+      await page.getByText('以后不再提示', { exact: true }).click();
+      await page.getByText('确定', { exact: true }).click();
+      await hint.waitFor({ state: 'detached', timeout: 3000 });
       await intoCue();
       const captions = page.locator('[data-testid="cinema-captions"]');
       await captions.waitFor({ timeout: 5000 });
