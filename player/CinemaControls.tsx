@@ -129,6 +129,6 @@ const s = StyleSheet.create({
   chipOn: { backgroundColor: Study.progressSoft, borderColor: Study.progressLine },
   chipDisabled: { opacity: 0.34 },
   chipText: { fontSize: 13, color: 'rgba(255,255,255,0.8)' },
-  chipTextOn: { color: '#FFFFFF', fontWeight: '700' },
+  chipTextOn: { color: Study.progress, fontWeight: '700' },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Study.progress },
 });

@@ -125,7 +125,7 @@ export function TabletCueCard({ engine, lang }: { engine: PlayerEngine; lang: st
 const useStyles = themed(({ C }) => ({
   line: { textAlign: 'center', fontWeight: '600', color: C.text },
   onVideo: { color: '#FFFFFF', textShadowColor: 'rgba(0,0,0,0.7)', textShadowRadius: 4, textShadowOffset: { width: 0, height: 1 } },
-  card: { alignSelf: 'stretch', alignItems: 'center' },
+  card: { alignSelf: 'stretch', alignItems: 'center', userSelect: 'none' },
   panel: { maxWidth: '100%', paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: C.accentBg, gap: 4 },
   panelOver: { backgroundColor: 'rgba(10,10,12,0.55)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.22)' },
   zh: { textAlign: 'center', color: C.textSub },
