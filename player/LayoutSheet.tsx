@@ -1,9 +1,11 @@
 // The layout sheet of the player menu: where the video stands, the subtitle
 // style, the cue list and the word highlight with its colour. It only reports
 // choices; the screen changes the prefs.
-import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
 import { Icon, ICON } from '../shell/icons';
+import { loadIntroSeen, saveIntroSeen } from '../shell/prefs';
+import { swallow } from '../shell/swallow';
 import type { PlayerHeaderMode, PlaybackPrefs, SubtitleDisplayMode } from '../shell/store';
 import { isNight, themed, useThemeId } from '../shell/theme';
 import { Springy } from '../shell/widgets';
@@ -72,6 +74,20 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
   // A long press opened the colours: the next tap only clears it.
   const [longPressed, setLongPressed] = useState(false);
   const tone = wordHighlightColor(prefs.wordHighlightColor, night);
+  // The long-press hint is looked up once per opening of the menu, and never shown again once dismissed.
+  const hintLooked = useRef(false);
+  const mounted = useRef(true);
+  const [hint, setHint] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const dismissHighlightHint = () => {
+    setHint(false);
+    saveIntroSeen(HIGHLIGHT_HINT, true).catch(swallow('store the highlight hint'));
+  };
   const state = (on: boolean) => (on ? '已开启' : '已关闭');
 
   return (
@@ -123,7 +139,16 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
           selected={prefs.wordHighlight}
           onPress={() => {
             if (longPressed) setLongPressed(false);
-            else setPrefs({ wordHighlight: !prefs.wordHighlight });
+            else {
+              setPrefs({ wordHighlight: !prefs.wordHighlight });
+              if (!prefs.wordHighlight && !hintLooked.current) {
+                hintLooked.current = true;
+                loadIntroSeen(HIGHLIGHT_HINT).then(
+                  (seen) => !seen && mounted.current && setHint(true),
+                  () => undefined,
+                );
+              }
+            }
           }}
           onLongPress={() => {
             setLongPressed(true);
@@ -158,9 +183,23 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
           </View>
         </View>
       ) : null}
+      <Modal visible={hint} transparent animationType="fade" onRequestClose={dismissHighlightHint}>
+        <Pressable style={s.dim} onPress={dismissHighlightHint} accessibilityLabel="关闭提示" testID="highlight-hint">
+          <Pressable style={s.hint} onPress={() => undefined}>
+            <Icon name="droplet" size={26} color={tone} />
+            <Text style={s.hintTitle}>长按可以选颜色</Text>
+            <Text style={s.hintText}>以后长按“逐词高亮”，即可更换高亮颜色。</Text>
+            <Springy onPress={dismissHighlightHint} label="知道了" haptic="light" style={s.hintKey}>
+              <Text style={s.hintKeyText}>知道了</Text>
+            </Springy>
+          </Pressable>
+        </Pressable>
+      </Modal>
     </View>
   );
 }
+
+const HIGHLIGHT_HINT = 'word-highlight-long-press';
 
 const useStyles = themed(({ C }) => ({
   sheet: { gap: 10 },
@@ -177,5 +216,11 @@ const useStyles = themed(({ C }) => ({
   swatches: { flexDirection: 'row', gap: 14 },
   swatchRing: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: 'transparent', alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  dim: { flex: 1, backgroundColor: C.dim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hint: { width: '100%', maxWidth: 340, borderRadius: 20, padding: 20, gap: 10, alignItems: 'center', backgroundColor: C.card },
+  hintTitle: { fontSize: 17, fontWeight: '700', color: C.text },
+  hintText: { fontSize: 14, lineHeight: 21, color: C.textSub, textAlign: 'center' },
+  hintKey: { alignSelf: 'stretch', height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: C.accent },
+  hintKeyText: { fontSize: 15, fontWeight: '700', color: C.onAccent },
   swatchDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
 }));
