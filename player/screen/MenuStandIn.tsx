@@ -1,10 +1,14 @@
 // Until the player menu comes, its slot offers the two of its entries that
-// exist: the layout sheet ("界面显示") and the subtitle mask ("字幕遮挡").
+// exist: the layout sheet ("界面显示"), the desktop keys ("桌面按键") and the
+// subtitle mask ("字幕遮挡").
 import { useState } from 'react';
 import { Text, View } from 'react-native';
+import { langOf } from '../../shell/langs';
 import { useAppStore } from '../../shell/store';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
+import { setToolbarFlag, toolbarFlags } from '../controller/toolbar';
+import { DesktopKeysPanel } from '../DesktopKeysPanel';
 import { LayoutSheet } from '../LayoutSheet';
 import { SheetSlot } from './Slots';
 import type { PlayerScreenBinding } from './usePlayerScreen';
@@ -13,7 +17,25 @@ export function MenuStandIn({ p }: { p: PlayerScreenBinding }) {
   const s = useStyles();
   const [layoutOpen, setLayoutOpen] = useState(false);
   const setPrefs = useAppStore((st) => st.setPlaybackPrefs);
+  const [keysOpen, setKeysOpen] = useState(false);
   const maskOn = p.mask.value.on;
+  if (keysOpen) {
+    const flags = toolbarFlags(p.prefs);
+    return (
+      <DesktopKeysPanel
+        flags={flags}
+        daloOk={langOf(p.learningLang).dalo}
+        phone={p.phone}
+        tabletLeftPane={p.layout.leftPaneDrawn && p.mode !== 'centered'}
+        tabletCenteredPane={p.layout.leftPaneDrawn && p.mode === 'centered'}
+        onToggle={(flag) => setToolbarFlag(flag, !flags[flag])}
+        onFinish={() => {
+          setKeysOpen(false);
+          p.closeMenu();
+        }}
+      />
+    );
+  }
   return (
     <SheetSlot title="功能与调整" note="这里将是播放器菜单：学习模式、播放路线、倍速、单句循环和字幕设置。" onClose={p.closeMenu} testID="menu-slot">
       {layoutOpen ? (
@@ -27,6 +49,9 @@ export function MenuStandIn({ p }: { p: PlayerScreenBinding }) {
       <View style={s.dock}>
         <Springy onPress={() => setLayoutOpen((v) => !v)} label="界面显示" haptic="light" accessibilityState={{ expanded: layoutOpen }} style={s.key}>
           <Text style={s.keyText}>界面显示</Text>
+        </Springy>
+        <Springy onPress={() => setKeysOpen(true)} label="桌面按键" haptic="light" style={s.key}>
+          <Text style={s.keyText}>桌面按键</Text>
         </Springy>
         {!p.facts.isDoc ? (
           <Springy
