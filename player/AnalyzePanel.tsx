@@ -2,6 +2,7 @@
 // repeats and the cue-end pause, and the dock that opens the layout sheet,
 // the subtitle sheet and the desktop keys. It keeps only view state and its
 // two stored section flags; every choice goes back to the screen.
+import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, UIManager, View, useWindowDimensions } from 'react-native';
 import { Icon, ICON } from '../shell/icons';
@@ -32,6 +33,9 @@ export const LEARNING_MODE_OPTIONS: ReadonlyArray<{ key: PlayerMode; name: strin
 const LIT_MODES: ReadonlySet<PlayerMode> = new Set(['beginner', 'understand', 'speak']);
 
 export interface AnalyzePanelProps {
+  /** The layout sheet and the desktop keys panel, drawn in the menu's place ("界面显示", "桌面按键"). */
+  layoutSheet?: ReactNode;
+  keysPanel?: (close: () => void) => ReactNode;
   visible: boolean;
   onClose(): void;
   daloOk: boolean;
@@ -261,13 +265,10 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
         tabletCenteredPane={props.tabletCenteredPane}
       />
     );
-  } else if (view === 'layout' || view === 'keys') {
-    // The layout sheet and the desktop keys panel come with their own part of the menu.
-    content = (
-      <Text style={s.slotNote} testID={view === 'layout' ? 'menu-layout-slot' : 'menu-keys-slot'}>
-        {view === 'layout' ? '这里将选择视频位置、字幕呈现和颜色。' : '这里将选择播放器底部显示哪些按键。'}
-      </Text>
-    );
+  } else if (view === 'layout') {
+    content = props.layoutSheet ?? null;
+  } else if (view === 'keys') {
+    content = props.keysPanel ? props.keysPanel(() => setView('main')) : null;
   } else {
     content = (
       <View>

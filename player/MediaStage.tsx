@@ -2,7 +2,7 @@
 // it that tell the learner what is going on (loading, a failed route, a play
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { coverSource } from '../library/MediaThumb';
 import type { Cue } from '../shell/cues';
@@ -67,6 +67,8 @@ export interface MediaStageProps {
   onFullscreen: () => void;
   /** The box's size and place in the screen's layout. */
   style?: StyleProp<ViewStyle>;
+  /** Layers drawn over the picture, under the controls (the subtitle mask). */
+  children?: ReactNode;
 }
 
 function MountedPlayer(p: MediaStageProps) {
@@ -248,6 +250,7 @@ export function MediaStage(p: MediaStageProps) {
           testID="stage-tap-layer"
         />
       ) : null}
+      {p.children}
       {overlay ? (
         <View pointerEvents="box-none" style={s.overlay}>
           {p.follow.showCard && p.follow.card ? (

@@ -7,6 +7,7 @@ import { Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import { ANALYZE_2_AVAILABLE, setToolbarFlag, toolbarFlags, toolbarHasKeys } from '../controller/toolbar';
 import { forcesCuePause } from '../playerModes';
+import { TabletCueCard } from '../TabletCurrentCueText';
 import { DaloStructureIcon } from '../toolIcons';
 import { AbRepeatTool, PhraseTool, Tool } from '../ToolBarKeys';
 import { usePlayerView } from '../engine/usePlayer';
@@ -105,7 +106,7 @@ function QuickBar({ p }: { p: PlayerScreenBinding }) {
   );
 }
 
-export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; bottom: number; leftPane: boolean }) {
+export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: PlayerScreenBinding; bottom: number; leftPane: boolean; centered?: boolean }) {
   const bleed = p.layout.padFullBleedBottom;
   const s = useStyles();
   if (!floatingShown(p)) return null;
@@ -117,10 +118,11 @@ export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; 
   return (
     <>
       <View
-        style={[leftPane ? (bleed ? s.areaTabletBleed : s.areaTablet) : s.areaPhone, { bottom: leftPane ? 10 : bottom }]}
+        style={[leftPane ? (centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : s.areaPhone, { bottom: leftPane ? 10 : bottom }]}
         pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
         testID="player-floating"
       >
+        {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} /> : null}
         {!beginner && !forced && (cueControls || revealApplies) ? (
           <View style={s.cueRow}>
             <RevealKeys p={p} />
@@ -142,6 +144,7 @@ export function FloatingArea({ p, bottom, leftPane }: { p: PlayerScreenBinding; 
 const useStyles = themed(({ C }) => ({
   areaPhone: { position: 'absolute', left: 12, right: 70, alignItems: 'flex-start', gap: 8 },
   areaTablet: { position: 'absolute', left: 28, width: '60%', alignItems: 'center', gap: 8 },
+  areaCentered: { position: 'absolute', left: '14%', width: '72%', alignItems: 'center', gap: 8 },
   areaTabletBleed: { position: 'absolute', left: 0, width: '64%', alignItems: 'center', gap: 8 },
   cueKeys: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 18 },
   cueRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 12 },

@@ -5,6 +5,9 @@ import { useCallback } from 'react';
 import { langOf } from '../../shell/langs';
 import { useAppStore, type PlaybackPrefs } from '../../shell/store';
 import { AnalyzePanel } from '../AnalyzePanel';
+import { setToolbarFlag, toolbarFlags } from '../controller/toolbar';
+import { DesktopKeysPanel } from '../DesktopKeysPanel';
+import { LayoutSheet } from '../LayoutSheet';
 import { forcesCuePause } from '../playerModes';
 import type { SubtitleSegMode } from '../../shell/prefs';
 import type { PlayerScreenBinding } from './usePlayerScreen';
@@ -18,8 +21,30 @@ export function PlayerMenu({ p }: { p: PlayerScreenBinding }) {
   if (!p.item) return null;
   const prefs = p.prefs;
   const yt = p.facts.isYoutube;
+  const flags = toolbarFlags(prefs);
   return (
     <AnalyzePanel
+      layoutSheet={
+        <LayoutSheet
+          prefs={prefs}
+          onPickHeaderMode={(key) => change({ playerHeaderMode: key })}
+          onPickSubtitleMode={(key) => change({ subtitleDisplayMode: key })}
+          setPrefs={change}
+        />
+      }
+      keysPanel={(back) => (
+        <DesktopKeysPanel
+          flags={flags}
+          daloOk={langOf(p.learningLang).dalo}
+          phone={p.phone}
+          tabletLeftPane={p.layout.leftPaneDrawn && p.mode !== 'centered'}
+          tabletCenteredPane={p.layout.leftPaneDrawn && p.mode === 'centered'}
+          onToggle={(flag) => setToolbarFlag(flag, !flags[flag])}
+          onFinish={back}
+        />
+      )}
+      hardSubtitleMaskVisible={!p.facts.isDoc ? p.mask.value.on : undefined}
+      onToggleHardSubtitleMask={!p.facts.isDoc ? p.mask.toggle : undefined}
       visible
       onClose={p.closeMenu}
       daloOk={langOf(p.learningLang).dalo}

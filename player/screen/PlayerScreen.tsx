@@ -4,7 +4,7 @@
 // header, the stage and the body are components of their own. Two layouts:
 // the phone's (stage over body) and tablet landscape's, with the video on
 // the left and the cue list in a pane on the right.
-import { Pressable, View } from 'react-native';
+import { Pressable, StatusBar, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppStore } from '../../shell/store';
 import { shadow, themed, useThemeId } from '../../shell/theme';
@@ -18,6 +18,7 @@ import { PhraseSelectSheet } from '../sheets/PhraseSelectSheet';
 import { NoItem } from '../NoItem';
 import { WordPopover } from '../WordPopover';
 import { PlayerBody } from './Body';
+import { CinemaHud } from './CinemaHud';
 import { DocHeader } from './DocHeader';
 import { FloatingArea } from './Floating';
 import { PlayerHeader } from './Header';
@@ -41,10 +42,16 @@ export function PlayerScreen() {
     !p.facts.isDoc && !p.cinemaLayout && p.mode !== 'clean' && !practice && (headerMode === 'default' || headerMode === 'noVideo');
   const L = p.layout;
   const leftPane = L.leftPaneDrawn;
+  const cinema = p.cinemaLayout;
+  const centered = leftPane && p.mode === 'centered';
   const stageStyle = L.hiddenMediaHost
     ? s.hiddenHost
-    : leftPane
-      ? L.padFullBleedBottom
+    : cinema
+      ? s.stageCinema
+      : leftPane
+      ? centered
+        ? s.stageCentered
+        : L.padFullBleedBottom
         ? s.stageTabletBleed
         : s.stageTablet
       : p.facts.isAudio
@@ -52,7 +59,11 @@ export function PlayerScreen() {
         : L.edgeToEdgeCards
           ? s.stagePhoneBleed
           : s.stagePhone;
-  const bodyStyle = leftPane
+  // The cinema layout and the centred video keep the body mounted, out of sight.
+  const bodyHidden = cinema || centered;
+  const bodyStyle = bodyHidden
+    ? s.bodyHidden
+    : leftPane
     ? L.padFullBleedBottom
       ? [s.paneTabletBleed, { top: insets.top }]
       : [s.paneTablet, L.videoTop ? { top: insets.top, bottom: 10 } : { top: insets.top + 40 }]
@@ -65,8 +76,9 @@ export function PlayerScreen() {
   const popover = p.words.popover;
 
   return (
-    <View style={s.page} testID="player-screen">
-      <View style={[{ height: insets.top }, L.blackStrip ? s.blackStrip : null]} />
+    <View style={[s.page, cinema ? s.blackStrip : null]} testID={cinema ? 'player-screen-cinema' : 'player-screen'}>
+      {cinema ? <StatusBar hidden animated={false} /> : null}
+      {!cinema ? <View style={[{ height: insets.top }, L.blackStrip ? s.blackStrip : null]} /> : null}
       {p.facts.isDoc && !practice ? <DocHeader item={p.item} saved={p.saved} onSave={p.saveItem} /> : null}
       {headerShown ? (
         <PlayerHeader
@@ -85,7 +97,8 @@ export function PlayerScreen() {
       <View style={bodyStyle} testID={leftPane ? 'player-right-pane' : undefined}>
         <PlayerBody p={p} />
       </View>
-      <FloatingArea p={p} bottom={Math.max(insets.bottom - 10, 4)} leftPane={leftPane} />
+      <FloatingArea p={p} bottom={Math.max(insets.bottom - 10, 4)} leftPane={leftPane} centered={centered} />
+      {cinema ? <CinemaHud p={p} /> : null}
       {popover ? (
         <WordPopover
           lookup={popover.lookup}
@@ -204,6 +217,9 @@ const useStyles = themed(({ C }) => ({
     borderColor: C.cardBorder,
     backgroundColor: C.card,
   },
+  stageCinema: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, zIndex: 5, backgroundColor: '#000' },
+  stageCentered: { width: '72%', aspectRatio: 16 / 9, alignSelf: 'center', borderRadius: 22 },
+  bodyHidden: { position: 'absolute', width: 1, height: 1, left: -10, top: -10, opacity: 0, overflow: 'hidden' },
   stageTablet: { width: '60%', aspectRatio: 16 / 9, marginLeft: 28, borderRadius: 22 },
   bodyPhone: {
     flex: 1,

@@ -1,16 +1,18 @@
 // Where the menu, the structure sheet and the study panes mount. Until each is
 // built, its slot says what will be there, with a key that closes it.
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 
-export function SheetSlot({ title, note, onClose, testID }: { title: string; note: string; onClose(): void; testID?: string }) {
+export function SheetSlot({ title, note, onClose, testID, children }: { title: string; note: string; onClose(): void; testID?: string; children?: ReactNode }) {
   const s = useStyles();
   return (
     <View style={s.veil} testID={testID}>
       <View style={s.sheet}>
         <Text style={s.title}>{title}</Text>
         <Text style={s.note}>{note}</Text>
+        {children}
         <Springy onPress={onClose} label="关闭" haptic="light" style={s.close}>
           <Text style={s.closeText}>关闭</Text>
         </Springy>

@@ -3,6 +3,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppStore } from '../../shell/store';
 import { usePlayerView } from '../engine/usePlayer';
+import { HardSubtitleMask } from '../HardSubtitleMask';
 import { MediaStage } from '../MediaStage';
 import { stageTakesNoTouches } from '../playerModes';
 import { DocCueCounter } from '../reader/DocCueCounter';
@@ -21,6 +22,7 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
       route={p.route}
       engine={p.engine}
       playerRef={p.playerRef}
+      onStageFullscreenChange={p.onStageFullscreenChange}
       cues2={p.cues2}
       metadata={p.metadata}
       onDurationReady={p.onDurationReady}
@@ -45,7 +47,18 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
       holdControls={p.controls.hold}
       onFullscreen={p.onFullscreen}
       style={style}
-    />
+    >
+      {/* In the cinema layout the mask lies in the HUD, above its gesture surface. */}
+      {!p.cinemaLayout ? (
+        <HardSubtitleMask
+          value={p.mask.value}
+          editing={p.mask.editing}
+          onChange={p.mask.onChange}
+          onCommit={p.mask.onCommit}
+          onConfirm={p.mask.onConfirm}
+        />
+      ) : null}
+    </MediaStage>
   );
 }
 

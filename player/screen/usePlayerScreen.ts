@@ -44,7 +44,10 @@ import { currentTranslation } from '../lookups';
 import { createStudyOps, structureContext } from '../studyOps';
 import { useSpeechPrecache } from '../useSpeechPrecache';
 import { useWordLookup } from '../useWordLookup';
+import type { CinemaCaptionPosition } from '../cinema';
 import { playerLayout } from './layout';
+import { useHardMask } from './useHardMask';
+import { useCinemaDrawer, useCinemaRouteOptions, useFullscreen } from './useFullscreen';
 import { useYoutubeRoute } from '../useYoutubeRoute';
 import type { SubtitleSegMode } from '../../shell/prefs';
 import { captionLoadKey, captionLoadPending } from '../subtitleJobs';
@@ -66,8 +69,6 @@ export function usePlayerScreen() {
   const [duration, setDuration] = useState(0);
   const controls = useControlsOverlay();
   const { flash: flashControls, hide: hideControls } = controls;
-  const [tabletCinema, setTabletCinema] = useState(false);
-  const [stageFullscreen, setStageFullscreen] = useState(false);
   const [mode, setMode] = useState<PlayerMode | null>(null);
   const [practicePane, setPracticePane] = useState<PracticePane>('menu');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -85,6 +86,9 @@ export function usePlayerScreen() {
   // ---- the engine of the open item ----
   const engine = usePlayerEngine(item);
   const playerRef = useRef<PlayerHandle>(null);
+  const closeMenuNow = useCallback(() => setMenuOpen(false), []);
+  // Where the cinema captions stand: kept while the screen lives, not per item.
+  const captionPosition = useState<CinemaCaptionPosition>('下');
   const forceAutoPause = forcesCuePause(mode);
   const learningLang = item?.lang || targetLang;
   const ab = useAbRepeat({ engine, itemId });
@@ -164,8 +168,15 @@ export function usePlayerScreen() {
     failHls: sources.failHls,
     setPlayError: sources.setPlayError,
     onStopped: () => engine.reportPlaying(false),
-    onSwitch: () => setStageFullscreen(false),
+    onSwitch: () => resetFullscreen(true),
   });
+  const fullscreen = useFullscreen({
+    phone,
+    youtubeWebStage: facts.isYoutube && !facts.offline && (route === 'browser' || route === 'nativeBrowser'),
+    playerRef,
+    closeMenu: closeMenuNow,
+  });
+  const { tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
 
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
@@ -265,8 +276,7 @@ export function usePlayerScreen() {
     setSeenItem(itemId);
     setDuration(0);
     setHeaderShowsTitle(false);
-    setTabletCinema(false);
-    setStageFullscreen(false);
+    resetFullscreen();
     setMode((m) => modeForNewItem(m));
     setStructure(null);
     setRevealedZh(new Map());
@@ -275,6 +285,7 @@ export function usePlayerScreen() {
   useEffect(() => {
     hideControls();
   }, [itemId, hideControls]);
+  const mask = useHardMask(facts.isDoc ? null : itemId);
 
   // ---- time ----
   const onDurationReady = useCallback((d: number) => {
@@ -308,14 +319,8 @@ export function usePlayerScreen() {
   }, []);
 
   // ---- fullscreen ----
-  const enterFullscreenMode = useCallback(() => {
-    setMenuOpen(false);
-    const handle = playerRef.current;
-    if (handle?.enterFullscreen) {
-      setStageFullscreen(true);
-      handle.enterFullscreen();
-    } else if (!phone) setTabletCinema(true);
-  }, [phone]);
+  const drawer = useCinemaDrawer(cinemaLayout);
+  useCinemaRouteOptions(cinemaLayout, mode === 'clean');
 
   // ---- modes ----
   const { seen: hintsSeen, openHint } = hints;
@@ -515,6 +520,13 @@ export function usePlayerScreen() {
     headerShowsTitle,
     flipHeaderTitle,
     saveItem,
+    mask,
+    phone,
+    tabletCinema,
+    drawer,
+    captionPosition,
+    exitFullscreenMode,
+    onStageFullscreenChange: fullscreen.onStageFullscreenChange,
     // For the panes, sheets and keys that the later parts of the screen mount.
     duration,
     practicePane,

@@ -30,6 +30,9 @@ import type * as FilesWeb from './files.web';
 import type { DownloadOptions, Encoding, FileInfo } from './files';
 import type * as HapticsNative from './haptics';
 import type * as HapticsWeb from './haptics.web';
+import type * as OrientationNative from './orientation';
+import type * as OrientationWeb from './orientation.web';
+import type { OrientationLock } from './orientation';
 import type { HapticKind } from './haptics';
 import type * as PdfNative from './pdf';
 import type * as PdfWeb from './pdf.web';
@@ -124,6 +127,10 @@ export interface FilesPlatform {
   download(url: string, to: string, opts?: DownloadOptions): Promise<number>;
 }
 
+export interface OrientationPlatform {
+  lockOrientation(lock: OrientationLock): Promise<void>;
+}
+
 export interface HapticsPlatform {
   haptic(kind?: HapticKind): void;
 }
@@ -173,6 +180,8 @@ export type CheckedTwins = [
   Holds<Twin<FilesPlatform, typeof FilesWeb>>,
   Holds<Twin<HapticsPlatform, typeof HapticsNative>>,
   Holds<Twin<HapticsPlatform, typeof HapticsWeb>>,
+  Holds<Twin<OrientationPlatform, typeof OrientationNative>>,
+  Holds<Twin<OrientationPlatform, typeof OrientationWeb>>,
   Holds<Twin<PdfPlatform, typeof PdfNative>>,
   Holds<Twin<PdfPlatform, typeof PdfWeb>>,
   Holds<Twin<SecureStorePlatform, typeof SecureStoreNative>>,
