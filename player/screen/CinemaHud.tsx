@@ -96,7 +96,7 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
         : { top: 0, bottom: 0, justifyContent: 'center' as const };
   const showCaptions = !!cue && (cap.en !== '' || cap.zh !== '');
   const progress = drawerProgress(index, cues.length);
-  const translating = false;
+  const translating = p.subtitleJobs.state.translation.running;
 
   const leave = () => {
     drawer.shutCinemaDrawer();
@@ -199,9 +199,9 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
                     label="译文"
                     on={cap.zhOn}
                     loading={translating && cues2.length === 0}
-                    // Without a second track there is nothing to switch on yet.
-                    disabled={cues.length === 0 || translating || cues2.length === 0}
-                    onPress={() => setPrefs({ showZh: !prefs.showZh })}
+                    // Without a second track the chip makes one by translation, then shows it.
+                    disabled={cues.length === 0 || translating}
+                    onPress={() => void p.subtitleJobs.jobs.toggleTranslationTrack()}
                   />
                 </View>
                 {!prefs.showEn || !cap.zhOn ? (
