@@ -69,3 +69,25 @@ test('the cue list tile and the position tiles report their choices', () => {
   fireEvent.press(screen.getByLabelText('字幕样式：卡片字幕'));
   expect(prefs.subtitleDisplayMode).toBe('waveCards');
 });
+
+test('a long press on the cue list tile plays the egg once per visit and leaves the list as it was', () => {
+  jest.useFakeTimers();
+  try {
+    const first = render(<Harness start={{ showCueList: true }} />);
+    fireEvent(screen.getByTestId('layout-cue-list'), 'longPress');
+    expect(screen.getByText('每一句，都算数。')).toBeTruthy();
+    expect(prefs.showCueList).toBe(true);
+    // The toast leaves once both animations have run to their end.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('每一句，都算数。')).toBeNull();
+    fireEvent(screen.getByTestId('layout-cue-list'), 'longPress');
+    expect(screen.queryByText('每一句，都算数。')).toBeNull();
+    // A new visit to the sheet may play it again.
+    first.unmount();
+    render(<Harness start={{ showCueList: true }} />);
+    fireEvent(screen.getByTestId('layout-cue-list'), 'longPress');
+    expect(screen.getByText('每一句，都算数。')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -2,7 +2,8 @@
 // style, the cue list and the word highlight with its colour. It only reports
 // choices; the screen changes the prefs.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, Text, View } from 'react-native';
+import { haptic } from '../shell/platform/haptics';
 import { Icon, ICON } from '../shell/icons';
 import { loadIntroSeen, saveIntroSeen } from '../shell/prefs';
 import { swallow } from '../shell/swallow';
@@ -33,6 +34,8 @@ export interface ChoiceTileProps {
   onPress(): void;
   onLongPress?(): void;
   toggle?: boolean;
+  /** A tinted layer over the tile whose opacity follows this value (the egg's flash). */
+  flash?: Animated.Value;
   testID?: string;
 }
 
@@ -56,7 +59,62 @@ export function ChoiceTile(p: ChoiceTileProps) {
         {p.name}
       </Text>
       {p.selected ? <View style={[s.dot, { backgroundColor: p.color }]} /> : null}
+      {p.flash ? <Animated.View pointerEvents="none" style={[s.flash, { backgroundColor: p.color, opacity: p.flash }]} /> : null}
     </Springy>
+  );
+}
+
+const nativeDriver = Platform.OS !== 'web';
+
+/** The long press on "字幕列表": the four style tiles flash in turn and a toast says "每一句，都算数。", once per visit. */
+function useSubtitleListEgg() {
+  const flashes = useRef([0, 1, 2, 3].map(() => new Animated.Value(0))).current;
+  const toast = useRef(new Animated.Value(0)).current;
+  const played = useRef(false);
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => () => running.current?.stop(), []);
+  const play = () => {
+    if (played.current) return;
+    played.current = true;
+    running.current?.stop();
+    for (const f of flashes) f.setValue(0);
+    toast.setValue(0);
+    setShown(true);
+    haptic('medium');
+    const flash = (v: Animated.Value, i: number) =>
+      Animated.sequence([
+        Animated.delay(i * 125),
+        Animated.timing(v, { toValue: 1, duration: 150, useNativeDriver: nativeDriver }),
+        Animated.timing(v, { toValue: 0, duration: 330, useNativeDriver: nativeDriver }),
+      ]);
+    const anim = Animated.parallel([
+      ...flashes.map(flash),
+      Animated.sequence([
+        Animated.delay(250),
+        Animated.spring(toast, { toValue: 1, speed: 18, bounciness: 10, useNativeDriver: nativeDriver }),
+        Animated.delay(1150),
+        Animated.timing(toast, { toValue: 0, duration: 240, useNativeDriver: nativeDriver }),
+      ]),
+    ]);
+    running.current = anim;
+    anim.start(({ finished }) => {
+      if (finished) setShown(false);
+    });
+  };
+  return { flashes, toast, shown, play };
+}
+
+function EggToast({ value }: { value: Animated.Value }) {
+  const s = useStyles();
+  const scale = value.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
+  return (
+    <View pointerEvents="none" style={s.toastLayer}>
+      <Animated.View style={[s.toast, { opacity: value, transform: [{ scale }] }]} testID="layout-egg-toast">
+        <Icon name="star" size={16} color="#FFFFFF" />
+        <Text style={s.toastText}>每一句，都算数。</Text>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -89,6 +147,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
     saveIntroSeen(HIGHLIGHT_HINT, true).catch(swallow('store the highlight hint'));
   };
   const state = (on: boolean) => (on ? '已开启' : '已关闭');
+  const egg = useSubtitleListEgg();
 
   return (
     <View style={s.sheet} testID="layout-sheet">
@@ -108,7 +167,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
       </View>
       <Text style={s.group}>字幕样式</Text>
       <View style={s.row}>
-        {SUBTITLE_MODE_OPTIONS.map((o) => (
+        {SUBTITLE_MODE_OPTIONS.map((o, i) => (
           <ChoiceTile
             key={o.key}
             label={`字幕样式：${o.name}`}
@@ -117,6 +176,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
             color={s.accent.color}
             selected={prefs.subtitleDisplayMode === o.key}
             onPress={() => onPickSubtitleMode(o.key)}
+            flash={egg.flashes[i]}
           />
         ))}
         <ChoiceTile
@@ -127,6 +187,8 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
           color={s.accent.color}
           selected={prefs.showCueList}
           onPress={() => setPrefs({ showCueList: !prefs.showCueList })}
+          onLongPress={egg.play}
+          flash={egg.flashes[2]}
           testID="layout-cue-list"
         />
         <ChoiceTile
@@ -154,6 +216,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
             setLongPressed(true);
             setColours(true);
           }}
+          flash={egg.flashes[3]}
           testID="layout-word-highlight"
         />
       </View>
@@ -195,6 +258,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
           </Pressable>
         </Pressable>
       </Modal>
+      {egg.shown ? <EggToast value={egg.toast} /> : null}
     </View>
   );
 }
@@ -203,6 +267,19 @@ const HIGHLIGHT_HINT = 'word-highlight-long-press';
 
 const useStyles = themed(({ C }) => ({
   sheet: { gap: 10 },
+  flash: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 12 },
+  toastLayer: { position: 'absolute', top: '42%', left: 0, right: 0, alignItems: 'center', zIndex: 10 },
+  toast: {
+    width: 184,
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: 'rgba(20,22,26,0.86)',
+  },
+  toastText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
   group: { fontSize: 12, fontWeight: '700', color: C.textDim },
   row: { flexDirection: 'row', gap: 8 },
   tile: { flex: 1, minHeight: 72, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: C.panel, paddingHorizontal: 4 },
