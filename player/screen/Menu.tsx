@@ -44,7 +44,16 @@ export function PlayerMenu({ p }: { p: PlayerScreenBinding }) {
         />
       )}
       hardSubtitleMaskVisible={!p.facts.isDoc ? p.mask.value.on : undefined}
-      onToggleHardSubtitleMask={!p.facts.isDoc ? p.mask.toggle : undefined}
+      onToggleHardSubtitleMask={
+        !p.facts.isDoc
+          ? () => {
+              // Turned on, the band is laid over the video: the menu steps aside for it.
+              const wasOn = p.mask.value.on;
+              p.mask.toggle();
+              if (!wasOn) p.closeMenu();
+            }
+          : undefined
+      }
       visible
       onClose={p.closeMenu}
       daloOk={langOf(p.learningLang).dalo}

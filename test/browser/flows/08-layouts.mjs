@@ -53,8 +53,12 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await intoCue();
       const card = page.locator('[data-testid="tablet-cue-card"]');
       await card.waitFor({ timeout: 5000 });
-      const line = await page.locator('[data-testid="tablet-cue-line"]').innerText();
-      if (!line.includes('Listen to each line carefully.')) throw new Error(`the card reads "${line}"`);
+      // The line follows playback into cue 2: give a loaded machine a moment.
+      await page
+        .waitForFunction(() => document.querySelector('[data-testid="tablet-cue-line"]')?.textContent?.includes('Listen to each line carefully.'), null, { timeout: 8000 })
+        .catch(async () => {
+          throw new Error(`the card reads "${await page.locator('[data-testid="tablet-cue-line"]').innerText()}"`);
+        });
       const before = await card.boundingBox();
       const stage = await box('media-stage');
       const x = before.x + before.width / 2;
@@ -113,7 +117,9 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await page.setViewportSize({ width: 420, height: 860 });
       await page.locator('[data-testid="player-screen"]').waitFor({ timeout: 10000 });
       await page.getByLabel('功能与调整').first().click();
-      await page.getByText('字幕遮挡', { exact: true }).click();
+      await page.locator('[data-testid="menu-entry-subtitles"]').click();
+      await page.locator('[data-testid="tune-sheet"]').waitFor({ timeout: 5000 });
+      await page.getByRole('checkbox', { name: /^字幕遮挡，/ }).click();
       await page.locator('[data-testid="hard-mask-band"]').waitFor({ timeout: 5000 });
       const at = await bandShare();
       if (Math.abs(at.top - 74) > 1 || Math.abs(at.bottom - 94) > 1) throw new Error(`band at ${at.top.toFixed(1)}–${at.bottom.toFixed(1)} %`);
@@ -130,7 +136,7 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
 
     await check('the layout sheet switches the cue list and the highlight colour', async () => {
       await page.getByLabel('功能与调整').first().click();
-      await page.getByText('界面显示', { exact: true }).click();
+      await page.getByRole('button', { name: /^界面显示，/ }).click();
       const list = page.locator('[data-testid="layout-cue-list"]');
       await list.waitFor({ timeout: 5000 });
       const checked = async (loc) => (await loc.getAttribute('aria-checked')) === 'true';
