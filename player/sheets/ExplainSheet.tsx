@@ -3,7 +3,8 @@
 // saved), the sense groups and the main clause with its clauses. A view over
 // what the player gives it; it keeps no state of its own.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { StudySheetFrame } from './StudySheetFrame';
 import { Icon, ICON } from '../../shell/icons';
 import { C, Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
@@ -72,7 +73,6 @@ function Badge({ n }: { n: number }) {
 
 export function ExplainSheet(p: ExplainSheetProps) {
   const s = useStyles();
-  const win = useWindowDimensions();
   const step = fontStep(p.fontScale ?? 1.2);
   const note = { fontSize: 12 + step, lineHeight: 17 + 2 * step };
   const part = { fontSize: 13.5 + step, lineHeight: 19 + 2 * step };
@@ -186,45 +186,13 @@ export function ExplainSheet(p: ExplainSheetProps) {
   };
 
   return (
-    <View style={s.layer} pointerEvents="box-none" testID="explain-sheet">
-      {tablet ? (
-        <Pressable style={[s.band, { left: 28, width: win.width * 0.6 }]} onPress={p.onClose} accessibilityLabel="关闭讲解" />
-      ) : (
-        <Pressable style={s.backdrop} onPress={p.onClose} accessibilityLabel="关闭讲解" />
-      )}
-      <View
-        style={
-          tablet
-            ? [s.card, { left: 45, bottom: 14, width: win.width * 0.57, maxHeight: win.height * 0.82 }]
-            : [s.sheet, { maxHeight: win.height * 0.78 }]
-        }
-      >
-        <View style={s.grip} />
+    <StudySheetFrame tabletLeftPane={tablet} onClose={p.onClose} closeLabel="关闭讲解" maxHeight={{ phone: 0.78, tablet: 0.82 }} testID="explain-sheet">
         {body()}
-      </View>
-    </View>
+    </StudySheetFrame>
   );
 }
 
-const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const useStyles = themed(({ C, Study }) => ({
-  layer: { ...FILL },
-  backdrop: { ...FILL, backgroundColor: C.dim },
-  band: { position: 'absolute', top: 0, bottom: 0 },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: C.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-  },
-  card: { position: 'absolute', backgroundColor: C.card, borderRadius: 20, paddingHorizontal: 16, paddingBottom: 16 },
-  grip: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: C.border, marginVertical: 8 },
   center: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 28 },
   dim: { color: C.textSub, textAlign: 'center' },
   retry: { paddingHorizontal: 18, height: 34, borderRadius: 17, justifyContent: 'center', backgroundColor: C.accent },

@@ -4,7 +4,8 @@
 // goes through `onSave`. A request counter drops every answer that comes
 // after the learner tapped again.
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { StudySheetFrame } from './StudySheetFrame';
 import { Icon, ICON } from '../../shell/icons';
 import { C, Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
@@ -36,7 +37,6 @@ const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message :
 
 export function PhraseSelectSheet({ sentence, lang, onClose, onAnalyze, onSave, tabletLeftPane = false }: PhraseSelectSheetProps) {
   const s = useStyles();
-  const win = useWindowDimensions();
   const tokens = useMemo(() => phraseTokens(sentence, lang), [sentence, lang]);
   const [selection, setSelection] = useState<{ start: number; end: number } | null>(null);
   const [pending, setPending] = useState<number | null>(null);
@@ -175,20 +175,7 @@ export function PhraseSelectSheet({ sentence, lang, onClose, onAnalyze, onSave, 
   };
 
   return (
-    <View style={s.layer} pointerEvents="box-none" testID="phrase-sheet">
-      {tabletLeftPane ? (
-        <Pressable style={[s.band, { left: 28, width: win.width * 0.6 }]} onPress={onClose} accessibilityLabel="关闭划词块" />
-      ) : (
-        <Pressable style={s.backdrop} onPress={onClose} accessibilityLabel="关闭划词块" />
-      )}
-      <View
-        style={
-          tabletLeftPane
-            ? [s.card, { left: 45, bottom: 14, width: win.width * 0.57, maxHeight: win.height * 0.84 }]
-            : [s.sheet, { maxHeight: win.height * 0.82 }]
-        }
-      >
-        <View style={s.grip} />
+    <StudySheetFrame tabletLeftPane={tabletLeftPane} onClose={onClose} closeLabel="关闭划词块" maxHeight={{ phone: 0.82, tablet: 0.84 }} testID="phrase-sheet">
         <View style={s.titleRow}>
           <PhraseSelectIcon size={17} color={Study.progress} />
           <Text style={s.title}>划词块</Text>
@@ -213,30 +200,11 @@ export function PhraseSelectSheet({ sentence, lang, onClose, onAnalyze, onSave, 
         </View>
         <View style={s.divider} />
         {result()}
-      </View>
-    </View>
+    </StudySheetFrame>
   );
 }
 
-const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const useStyles = themed(({ C, Study }) => ({
-  layer: { ...FILL },
-  backdrop: { ...FILL, backgroundColor: C.dim },
-  band: { position: 'absolute', top: 0, bottom: 0 },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: C.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-  },
-  card: { position: 'absolute', backgroundColor: C.card, borderRadius: 20, paddingHorizontal: 16, paddingBottom: 16 },
-  grip: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: C.border, marginVertical: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap', marginBottom: 10 },
   title: { fontSize: 16, fontWeight: '700', color: C.text },
   subtitle: { fontSize: 12, color: C.textDim },
