@@ -33,7 +33,8 @@ export default async function ({ page, check, APP, SERVICE, OUT, path, fs }) {
   await check('a video picked with its two subtitle files becomes one item with both tracks and a cover', async () => {
     await page.goto(APP + '/media');
     await byId('media-screen').waitFor({ timeout: 30000 });
-    const before = await tiles().count();
+    // Only the learner's own files count: earlier flows may have saved items from links.
+    const before = await page.locator('[data-testid^="media-tile-local-"]').count();
     await pickFiles([path.join(fixtures, 'lesson.mp4'), path.join(fixtures, 'lesson.srt'), path.join(fixtures, 'lesson.zh.srt')]);
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="media-tile-local-"]').length > n - 0, before, { timeout: 30000 });
     const tile = page.locator('[data-testid^="media-tile-local-"]').first();
