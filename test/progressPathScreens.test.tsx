@@ -147,6 +147,23 @@ test('content stages: a started item re-marked as retell leaves familiar and sho
   expect(await screen.findByTestId('content-stage-item-played')).toBeTruthy();
 });
 
+test('content stages: two items re-marked one right after the other both keep their marks', async () => {
+  await englishVideo('one', ['hello'], { playCount: 1 });
+  await englishVideo('two', ['hello'], { playCount: 1 });
+  await kvSet(CONTENT_STAGES_KEY, JSON.stringify({ earlier: 'intensive' }));
+  render('/content-learning-stage?stage=familiar');
+  expect(await screen.findByTestId('content-stage-item-two')).toBeTruthy();
+  // the second choice is made while the first one is still being written
+  fireEvent.press(screen.getByLabelText('调整Video one的学习阶段'));
+  fireEvent.press(screen.getByTestId('content-stage-choose-retell'));
+  fireEvent.press(screen.getByLabelText('调整Video two的学习阶段'));
+  fireEvent.press(screen.getByTestId('content-stage-choose-unscripted'));
+  await waitFor(() => expect(screen.getByTestId('content-stage-count').props.children).toBe(0));
+  expect(screen.queryByTestId('content-stage-item-one')).toBeNull();
+  expect(screen.queryByTestId('content-stage-item-two')).toBeNull();
+  expect(JSON.parse((await kvGet(CONTENT_STAGES_KEY)) ?? '{}')).toEqual({ earlier: 'intensive', one: 'retell', two: 'unscripted' });
+});
+
 test('recommendations: a failed save says so and keeps the item out of the library', async () => {
   await writeCache([]);
   await writeReadingCache([
