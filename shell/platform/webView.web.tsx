@@ -22,8 +22,10 @@ const BRIDGE_KEY = '__daloWebView';
 /** Scripts only; no allow-same-origin, which would hand the frame the app's origin back. */
 const INLINE_FRAME_SANDBOX = 'allow-scripts allow-presentation';
 
+// An app served without an origin of its own (a file) can only be reached by '*'.
 function appOrigin(): string {
-  return typeof window !== 'undefined' && window.location ? window.location.origin : '*';
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return origin && origin !== 'null' ? origin : '*';
 }
 
 // Gives the page the bridge that a web view would, before any of its own
