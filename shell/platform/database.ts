@@ -75,7 +75,8 @@ export async function setAsideDatabase(name: string): Promise<SetAside> {
     let next = `${name}.${stamp}${String(Date.now() % 1000).padStart(3, '0')}-${++asideSeq}`;
     while (next === old) next = `${name}.${stamp}-${++asideSeq}`;
     web.setItem(WEB_NAME_KEY(name), next);
-    return { keptAs: old, path: old };
+    // The old file stays where it was opened from.
+    return { keptAs: old, path: paths.get(name) ?? old };
   }
   const path = paths.get(name);
   if (!path) throw new Error(`数据库 ${name} 还没有打开过`);
