@@ -69,25 +69,66 @@ async function runImport(file: BaiduNetdiskReadingFile, source: { uri: string; h
   }
 }
 
-/** Downloads with the service's headers; a file that turns out larger than the cap is cut off as it arrives. */
+/** How long a download may go without a byte before it is given up. */
+export const READING_IDLE_MS = 60_000;
+let idleMs = READING_IDLE_MS;
+
+/** Shortens the idle limit (tests). */
+export function setReadingIdleForTests(ms: number | null): void {
+  idleMs = ms ?? READING_IDLE_MS;
+}
+
+/**
+ * Downloads with the service's headers; a file that turns out larger than the
+ * cap is cut off as it arrives. A transfer that goes a minute without a byte
+ * is cancelled and given up, so a drive that never answers cannot hold every
+ * later import in the queue.
+ */
 async function fetchInto(source: { uri: string; headers: Record<string, string> }, temp: string): Promise<void> {
   const stop = new AbortController();
   let over = false;
+  let idle = false;
+  let seen = -1;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let giveUp: (e: Error) => void = () => {};
+  const stalled = new Promise<never>((_, reject) => {
+    giveUp = reject;
+  });
+  const arm = () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      idle = true;
+      stop.abort();
+      giveUp(new Error('idle'));
+    }, idleMs);
+  };
   let status: number;
   try {
-    status = await download(source.uri, temp, {
-      headers: source.headers,
-      signal: stop.signal,
-      // The announced length already tells, else the bytes as they arrive.
-      onProgress: (written, total) => {
-        if ((written > MAX_READING_FILE_BYTES || total > MAX_READING_FILE_BYTES) && !over) {
-          over = true;
-          stop.abort();
-        }
-      },
-    });
+    arm();
+    status = await Promise.race([
+      download(source.uri, temp, {
+        headers: source.headers,
+        signal: stop.signal,
+        // The announced length already tells, else the bytes as they arrive.
+        onProgress: (written, total) => {
+          if (written > seen) {
+            seen = written;
+            arm();
+          }
+          if ((written > MAX_READING_FILE_BYTES || total > MAX_READING_FILE_BYTES) && !over) {
+            over = true;
+            stop.abort();
+          }
+        },
+      }),
+      stalled,
+    ]);
   } catch {
-    throw over ? tooBig() : new BookError('从百度网盘下载失败，请检查网络后重试', 'download-failed');
+    if (over) throw tooBig();
+    if (idle) throw new BookError('百度网盘太久没有传来数据，请稍后重试', 'download-failed');
+    throw new BookError('从百度网盘下载失败，请检查网络后重试', 'download-failed');
+  } finally {
+    if (timer) clearTimeout(timer);
   }
   if (over) throw tooBig();
   if (status === 401) throw new BookError('百度网盘授权已失效，请重新连接', 'download-failed');

@@ -2,7 +2,7 @@ import type * as http from 'http';
 import { info } from '../shell/platform/files';
 import type { LibraryItem } from '../shell/libraryItem';
 import { startSite } from '../test/fakeWeb';
-import { clearOffline, copyForOffline, downloadMedia, extFromUrl, fmtBytes, offlineDir, offlineKind, offlineUsage, setOfflineTimeoutForTests, sourceFor } from './offline';
+import { clearOffline, copyForOffline, downloadMedia, extFromUrl, fmtBytes, mediaName, offlineDir, offlineKind, offlineUsage, setOfflineTimeoutForTests, sourceFor } from './offline';
 
 const item = (over: Partial<LibraryItem>): LibraryItem => ({ id: 'it-1', title: 'Item', mediaType: 'audio', ...over });
 
@@ -69,7 +69,7 @@ describe('copies against a slow site', () => {
     setOfflineTimeoutForTests(300);
     const got = await downloadMedia(item({ id: 'slow', videoPath: `${site.base}/slow.mp3` }));
     expect(got).toBeNull();
-    expect((await info(offlineDir() + 'offline-slow.mp3')).exists).toBe(false);
+    expect((await info(offlineDir() + mediaName('slow', 'mp3'))).exists).toBe(false);
   });
 
   test('two copies of one item are one transfer; a clear during a copy leaves no path to a deleted file', async () => {
@@ -77,7 +77,7 @@ describe('copies against a slow site', () => {
     const a = item({ id: 'fast', videoPath: `${site.base}/a.mp3` });
     const first = copyForOffline(a);
     expect(copyForOffline(a)).toBe(first);
-    expect(await first).toMatchObject({ offlinePath: expect.stringMatching(/offline-fast\.mp3$/) });
+    expect(await first).toMatchObject({ offlinePath: expect.stringMatching(/\/media-fast\.mp3$/) });
     expect(await offlineUsage()).toBe(4);
 
     const slow = copyForOffline(item({ id: 'slow2', videoPath: `${site.base}/slow.mp3` }));

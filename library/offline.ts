@@ -5,6 +5,7 @@
 import { baiduNetdiskStreamSource } from '../services/apiCloud';
 import { documentsDir, download, info, listDir, makeDir, remove } from '../shell/platform/files';
 import type { LibraryItem } from '../shell/libraryItem';
+import { safeFileKey } from '../shell/paths';
 import { parseBvid } from './bilibili';
 import { parseVideoId } from './youtube';
 
@@ -37,10 +38,13 @@ export function extFromUrl(url: string): string {
   return m ? m[1].toLowerCase() : 'mp4';
 }
 
-// Ids reach file names: only a safe form of them does.
-const fileId = (id: string) => id.replace(/[^A-Za-z0-9_-]/g, '_');
-export const mediaName = (id: string, ext: string) => `offline-${fileId(id)}.${ext}`;
-export const coverName = (id: string, ext: string) => `cover-${fileId(id)}.${ext}`;
+// Ids reach file names only through the collision-free key: "ep.1" and
+// "ep_1", or two ids of Chinese names, must never share a copy. Copies made
+// before were named "offline-…"/"cover-…" with every unsafe character as "_";
+// items keep pointing at those files, and new names start otherwise so a
+// new copy can never overwrite one of them.
+export const mediaName = (id: string, ext: string) => `media-${safeFileKey(id)}.${ext}`;
+export const coverName = (id: string, ext: string) => `poster-${safeFileKey(id)}.${ext}`;
 
 export function offlineKind(item: LibraryItem | null | undefined): OfflineKind {
   if (!item || item.mediaType === 'doc') return 'unsupported';

@@ -37,6 +37,15 @@ test('saving reads afresh, replaces the entry and writes the whole object', asyn
   expect(JSON.parse((await kvGet(CONTENT_STAGES_KEY)) ?? '')).toEqual({ a: 'familiar', b: 'unscripted' });
 });
 
+test('fifty marks at once all stay', async () => {
+  await kvSet(CONTENT_STAGES_KEY, '{"kept":"retell"}');
+  const ids = Array.from({ length: 50 }, (_, i) => `item-${i}`);
+  await Promise.all(ids.map((id, i) => saveContentLearningStage(id, i % 2 ? 'intensive' : 'unscripted')));
+  const stored = JSON.parse((await kvGet(CONTENT_STAGES_KEY)) ?? '{}') as Record<string, string>;
+  expect(Object.keys(stored)).toHaveLength(51);
+  expect(stored).toMatchObject({ kept: 'retell', 'item-0': 'unscripted', 'item-49': 'intensive' });
+});
+
 test('a mark wins over the counters; without one, a started item is familiar', () => {
   const marks = { x: 'retell' } as never;
   expect(contentLearningStage(item('x'), marks)).toBe('retell');

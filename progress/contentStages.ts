@@ -1,6 +1,6 @@
 // The five content learning stages of an English item, and the stages the
 // learner has marked, kept as one JSON object from item id to stage id.
-import { kvGet, kvSet, parseJson } from '../shell/kv';
+import { kvGet, kvUpdate, parseJson } from '../shell/kv';
 import { Study } from '../shell/theme';
 import type { LibraryItem } from '../shell/libraryItem';
 
@@ -36,25 +36,35 @@ export const contentStageById = (id: string | null | undefined): ContentLearning
 
 const emptyAssignments = (): StageAssignments => Object.create(null) as StageAssignments;
 
-/** The stored assignments with every entry naming a stage; an empty object on any failure. */
-export async function loadContentLearningStageAssignments(): Promise<StageAssignments> {
+/** The entries of a stored value that name a stage. */
+function assignmentsOf(raw: unknown): StageAssignments {
   const out = emptyAssignments();
-  let raw: unknown;
-  try {
-    raw = parseJson(await kvGet(CONTENT_STAGES_KEY));
-  } catch {
-    return out;
-  }
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return out;
   for (const [id, stage] of Object.entries(raw as Record<string, unknown>)) if (isContentStageId(stage)) out[id] = stage;
   return out;
 }
 
-/** Marks an item's stage and answers the new assignments; fails only when the write fails. */
+/** The stored assignments with every entry naming a stage; an empty object on any failure. */
+export async function loadContentLearningStageAssignments(): Promise<StageAssignments> {
+  try {
+    return assignmentsOf(parseJson(await kvGet(CONTENT_STAGES_KEY)));
+  } catch {
+    return emptyAssignments();
+  }
+}
+
+/**
+ * Marks an item's stage and answers the new assignments; fails only when the
+ * read or the write fails. Queued per key, so quick marks never drop one
+ * another, and an unreadable table never turns into an object of one mark.
+ */
 export async function saveContentLearningStage(itemId: string, stageId: ContentStageId): Promise<StageAssignments> {
-  const next = await loadContentLearningStageAssignments();
-  next[itemId] = stageId;
-  await kvSet(CONTENT_STAGES_KEY, JSON.stringify(next));
+  let next = emptyAssignments();
+  await kvUpdate(CONTENT_STAGES_KEY, (current) => {
+    next = assignmentsOf(parseJson(current));
+    next[itemId] = stageId;
+    return JSON.stringify(next);
+  });
   return next;
 }
 

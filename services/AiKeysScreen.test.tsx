@@ -75,3 +75,46 @@ test('an address that would send the key in the clear over the internet is refus
   fireEvent.press(screen.getByTestId('byok-chat-save'));
   await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('为了保护密钥，接口地址必须以 https:// 开头'));
 });
+
+test('a stored key goes only to the address it was saved with: a changed address asks for the key again', async () => {
+  // another host that records every Authorization header it is sent
+  const heard: string[] = [];
+  const other = http.createServer((req, res) => {
+    heard.push(String(req.headers.authorization ?? ''));
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ choices: [{ message: { content: 'ok' } }], data: [] }));
+  });
+  const otherBase = await new Promise<string>((resolve) =>
+    other.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(other.address() as AddressInfo).port}/v1`)),
+  );
+  try {
+    open();
+    fill(GOOD);
+    fireEvent.press(screen.getByTestId('byok-chat-save'));
+    await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('已保存'));
+    expect(screen.getByTestId('byok-chat-key').props.placeholder).toBe('已保存 sk-••••2b5f，留空则不改');
+
+    // only the address changes, the key field stays empty
+    fireEvent.changeText(screen.getByTestId('byok-chat-url'), otherBase);
+    expect(screen.getByTestId('byok-chat-key').props.placeholder).toBe('sk-…');
+    fireEvent.press(screen.getByTestId('byok-chat-save'));
+    await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('接口地址改了，请重新填写密钥'));
+    fireEvent.press(screen.getByTestId('byok-chat-test'));
+    await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('接口地址改了，请重新填写密钥'));
+    expect(heard).toEqual([]);
+
+    // the saved address is kept with its key, and still works
+    fireEvent.changeText(screen.getByTestId('byok-chat-url'), `${provider}/`);
+    fireEvent.press(screen.getByTestId('byok-chat-test'));
+    await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('可以用：调用成功'));
+
+    // with a key typed for it, the new address is saved and gets that key only
+    fireEvent.changeText(screen.getByTestId('byok-chat-url'), otherBase);
+    fireEvent.changeText(screen.getByTestId('byok-chat-key'), 'sk-other-5a5a5a5a5a');
+    fireEvent.press(screen.getByTestId('byok-chat-test'));
+    await waitFor(() => expect(screen.getByTestId('byok-chat-status')).toHaveTextContent('可以用：调用成功'));
+    expect(heard).toEqual(['Bearer sk-other-5a5a5a5a5a']);
+  } finally {
+    await new Promise((r) => other.close(r));
+  }
+});

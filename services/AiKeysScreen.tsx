@@ -14,6 +14,8 @@ import {
   byokSummary,
   clearByokConfig,
   loadByokConfigs,
+  normalizeBaseUrl,
+  sameBaseUrl,
   saveByokConfig,
   testByokConfig,
   type ByokKind,
@@ -35,6 +37,15 @@ const KINDS: { kind: ByokKind; title: string; note: string; modelHint: string }[
     modelHint: '例如 whisper-1',
   },
 ];
+
+/** Whether the address field still names the saved address (as it would be stored). */
+function sameBaseUrlInput(saved: string, typed: string): boolean {
+  try {
+    return sameBaseUrl(saved, normalizeBaseUrl(typed));
+  } catch {
+    return false;
+  }
+}
 
 /** Our own words for a failure; anything that is not ours gets a general line. */
 function failureText(e: unknown): string {
@@ -64,6 +75,8 @@ function ProviderForm({ kind, title, note, modelHint }: (typeof KINDS)[number]) 
     };
   }, [kind]);
 
+  const sameAddress = summary.configured && sameBaseUrlInput(summary.baseUrl, baseUrl);
+
   const run = async (what: 'save' | 'test' | 'clear', work: () => Promise<string>) => {
     setBusy(what);
     setStatus({ text: '', ok: true });
@@ -87,7 +100,8 @@ function ProviderForm({ kind, title, note, modelHint }: (typeof KINDS)[number]) 
     });
   const test = () =>
     run('test', async () => {
-      if (key.trim() || !summary.configured) await saveByokConfig(kind, { baseUrl, model, apiKey: key });
+      // a changed address is saved first, so the check never pairs the stored key with another host
+      if (key.trim() || !summary.configured || !sameAddress) await saveByokConfig(kind, { baseUrl, model, apiKey: key });
       setKey('');
       await testByokConfig(kind);
       return '可以用：调用成功';
@@ -110,7 +124,7 @@ function ProviderForm({ kind, title, note, modelHint }: (typeof KINDS)[number]) 
         value={key}
         onChange={setKey}
         secret
-        placeholder={summary.configured ? `已保存 ${summary.keyMasked}，留空则不改` : 'sk-…'}
+        placeholder={sameAddress ? `已保存 ${summary.keyMasked}，留空则不改` : 'sk-…'}
         testID={`byok-${kind}-key`}
       />
       {summary.configured ? (

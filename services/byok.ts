@@ -126,7 +126,22 @@ export function loadByokConfigs(): Promise<void> {
   return loading;
 }
 
-/** Checks and stores a configuration. An empty key field keeps the stored key. */
+/** Whether two stored-form addresses name the same provider address. */
+export function sameBaseUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+export const KEY_FOR_NEW_ADDRESS = '接口地址改了，请重新填写密钥';
+
+/**
+ * Checks and stores a configuration. An empty key field keeps the stored key,
+ * but only for the address it was saved with: a key is never sent to a host
+ * it was not given for.
+ */
 export async function saveByokConfig(
   kind: ByokKind,
   input: { baseUrl: string; apiKey?: string; model: string },
@@ -135,7 +150,12 @@ export async function saveByokConfig(
   const baseUrl = normalizeBaseUrl(input.baseUrl);
   const model = input.model.trim();
   if (!model) throw new ByokError('请填写模型名称', 'bad-config');
-  const apiKey = (input.apiKey ?? '').trim() || configs[kind]?.apiKey || '';
+  let apiKey = (input.apiKey ?? '').trim();
+  if (!apiKey) {
+    const stored = configs[kind];
+    if (stored && !sameBaseUrl(stored.baseUrl, baseUrl)) throw new ByokError(KEY_FOR_NEW_ADDRESS, 'bad-config');
+    apiKey = stored?.apiKey ?? '';
+  }
   if (!apiKey) throw new ByokError('请填写密钥', 'bad-config');
   if (/\s/.test(apiKey)) throw new ByokError('密钥里不能有空格或换行', 'bad-config');
   const next: ByokConfig = { baseUrl, apiKey, model };

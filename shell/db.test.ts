@@ -176,7 +176,7 @@ describe('damaged files and failed rollbacks', () => {
     }
   });
 
-  test('a page damaged while the app runs: the call fails in Chinese, the file is set aside, the schema is built again', async () => {
+  test('a page damaged while the app runs: the call fails in Chinese, the file is set aside, what still reads comes over', async () => {
     const first = await openDb(STATS_DB);
     await ensureSchema(first, 'big', ['CREATE TABLE big (t TEXT)']);
     await first.transaction(async (tx) => {
@@ -199,10 +199,76 @@ describe('damaged files and failed rollbacks', () => {
       expect((err as Error).message).toMatch(/[\u4e00-\u9fff]/);
       expect(told).toHaveLength(1);
       await ensureSchema(db, 'big', ['CREATE TABLE big (t TEXT)']);
-      expect(await db.all('SELECT t FROM big')).toEqual([]);
+      // the scribble hit an index page: every row of the table still reads and comes over
+      expect(await db.first('SELECT count(*) AS n, min(t) = max(t) AS same FROM big')).toEqual({ n: 400, same: 1 });
     } finally {
       off();
       for (const f of aside(STATS_DB)) fs.rmSync(path.join(root, 'SQLite', f));
+    }
+  });
+
+  // Scribbles over one leaf page of a table, as a torn write or a bad sector would.
+  function damageTable(name: string, table: string): void {
+    const raw = new Database(file(name));
+    const pages = raw.prepare("SELECT pageno FROM dbstat WHERE name = ? AND pagetype = 'leaf' ORDER BY pageno").all(table) as { pageno: number }[];
+    const size = (raw.pragma('page_size', { simple: true }) as number) ?? 4096;
+    raw.close();
+    const page = pages[Math.floor(pages.length / 2)].pageno;
+    const fd = fs.openSync(file(name), 'r+');
+    fs.writeSync(fd, Buffer.alloc(size, 0xa5), 0, size, (page - 1) * size);
+    fs.closeSync(fd);
+  }
+
+  test('one damaged table costs only that table: the readable ones come over with their indexes and versions, the old file is kept', async () => {
+    const db = await openDb(KNOWLEDGE_DB);
+    await ensureSchema(db, 'prefs', ['CREATE TABLE prefs (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL)', 'CREATE INDEX prefs_v ON prefs (v)']);
+    await ensureSchema(db, 'log', ['CREATE TABLE log (n INTEGER, t TEXT)']);
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 300; i++) await tx.run('INSERT INTO prefs VALUES (?, ?)', [`setting-${i}`, `value ${i}`]);
+      for (let i = 0; i < 400; i++) await tx.run('INSERT INTO log VALUES (?, ?)', [i, 'x'.repeat(200)]);
+    });
+    await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    await closeDatabases();
+    damageTable(KNOWLEDGE_DB, 'log');
+    const damaged = fs.readFileSync(file(KNOWLEDGE_DB));
+    const told: StoreResetNotice[] = [];
+    const off = onStoreReset((n) => told.push(n));
+    try {
+      const again = await openDb(KNOWLEDGE_DB);
+      await expect(again.all('SELECT max(t) FROM log')).rejects.toBeInstanceOf(DatabaseResetError);
+      expect(told).toHaveLength(1);
+      expect(await again.first('SELECT count(*) AS n, min(v) AS lo FROM prefs')).toEqual({ n: 300, lo: 'value 0' });
+      expect(await again.first("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'prefs_v'")).toEqual({ name: 'prefs_v' });
+      // the damaged table stands empty, not half there, and no owner builds its tables again
+      expect(await again.all('SELECT n FROM log')).toEqual([]);
+      await ensureSchema(again, 'prefs', ['CREATE TABLE prefs (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL)', 'CREATE INDEX prefs_v ON prefs (v)']);
+      await ensureSchema(again, 'log', ['CREATE TABLE log (n INTEGER, t TEXT)']);
+      await again.run('INSERT INTO prefs VALUES (?, ?)', ['after', 'reset']);
+      expect(aside(KNOWLEDGE_DB)).toEqual([told[0].keptAs]);
+      expect(fs.readFileSync(path.join(root, 'SQLite', told[0].keptAs))).toEqual(damaged);
+    } finally {
+      off();
+      for (const f of aside(KNOWLEDGE_DB)) fs.rmSync(path.join(root, 'SQLite', f));
+    }
+  });
+
+  test('two files set aside within one second each keep their own name', async () => {
+    const told: StoreResetNotice[] = [];
+    const off = onStoreReset((n) => told.push(n));
+    try {
+      for (const text of ['first damaged file ', 'second damaged file ']) {
+        fs.writeFileSync(file(VOCAB_DB), text.repeat(300));
+        await openDb(VOCAB_DB);
+        await closeDatabases();
+      }
+      expect(told).toHaveLength(2);
+      expect(told[0].keptAs).not.toBe(told[1].keptAs);
+      expect(aside(VOCAB_DB).sort()).toEqual([told[0].keptAs, told[1].keptAs].sort());
+      expect(fs.readFileSync(path.join(root, 'SQLite', told[0].keptAs), 'utf8')).toBe('first damaged file '.repeat(300));
+      expect(fs.readFileSync(path.join(root, 'SQLite', told[1].keptAs), 'utf8')).toBe('second damaged file '.repeat(300));
+    } finally {
+      off();
+      for (const f of aside(VOCAB_DB)) fs.rmSync(path.join(root, 'SQLite', f));
     }
   });
 

@@ -2,7 +2,8 @@
 // in write-ahead-log mode; every caller shares the pending open and then the
 // handle. A failed open is forgotten so the next call tries again. A file
 // SQLite cannot read is kept aside under a new name and a fresh one takes its
-// place, so the app never runs on for good keeping nothing.
+// place with every table that still reads, so the app never runs on for good
+// keeping nothing.
 //
 // Statements on one handle run one at a time, in call order. A transaction
 // holds the handle until it ends: inside the work use the handle passed to it,
@@ -93,13 +94,73 @@ async function prepare(raw: RawDatabase): Promise<void> {
   if ((row?.user_version ?? 0) < BASE_VERSION) await raw.exec(`PRAGMA user_version = ${BASE_VERSION}`);
 }
 
-/** Keeps the damaged file aside, tells of it and answers a fresh connection. */
+const quoteName = (n: string) => `"${n.replace(/"/g, '""')}"`;
+
+/**
+ * Copies every table of the kept file that still reads whole into the fresh
+ * one, with its indexes: a damaged page of one table costs that table, not
+ * the learner's settings in the others. The tables are made all together or
+ * not at all (the owners' schema versions come over with them), and each
+ * table's rows come in one statement, so a table that fails part-way stays
+ * empty rather than half there. Never fails: what cannot be read stays in the
+ * kept file.
+ */
+async function salvageInto(raw: RawDatabase, keptPath: string): Promise<void> {
+  try {
+    await raw.run('ATTACH DATABASE ? AS salvage', [keptPath]);
+  } catch {
+    return;
+  }
+  try {
+    let objects: { type: string; name: string; sql: string }[];
+    try {
+      objects = await raw.all(
+        "SELECT type, name, sql FROM salvage.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+      );
+    } catch {
+      return;
+    }
+    const tables = objects.filter((o) => o.type === 'table' && !/^\s*CREATE\s+VIRTUAL\b/i.test(o.sql));
+    await raw.exec('BEGIN');
+    try {
+      for (const t of tables) {
+        const there = await raw.get("SELECT 1 AS x FROM main.sqlite_master WHERE type = 'table' AND name = ?", [t.name]);
+        if (!there) await raw.exec(t.sql);
+      }
+      await raw.exec('COMMIT');
+    } catch {
+      await raw.exec('ROLLBACK').catch(() => {});
+      return;
+    }
+    for (const t of tables) {
+      try {
+        const cols = (await raw.all<{ name: string }>('SELECT name FROM pragma_table_info(?, ?)', [t.name, 'salvage']))
+          .map((c) => quoteName(c.name))
+          .join(', ');
+        if (cols) await raw.exec(`INSERT OR IGNORE INTO main.${quoteName(t.name)} (${cols}) SELECT ${cols} FROM salvage.${quoteName(t.name)}`);
+      } catch {
+        // this table's rows stay behind in the kept file
+      }
+    }
+    for (const o of objects) {
+      if (o.type === 'index' || o.type === 'trigger' || o.type === 'view') await raw.exec(o.sql).catch(() => {});
+    }
+  } finally {
+    await raw.exec('DETACH DATABASE salvage').catch(() => {});
+  }
+}
+
+/**
+ * Keeps the damaged file aside, copies what is still readable into a fresh
+ * one, tells of it and answers the fresh connection.
+ */
 async function replaceCorrupt(name: string): Promise<RawDatabase> {
-  const keptAs = await setAsideDatabase(name);
+  const { keptAs, path } = await setAsideDatabase(name);
   forgetSchemas(name);
   const raw = await openRawDatabase(name);
   try {
     await prepare(raw);
+    await salvageInto(raw, path);
   } catch (e) {
     await raw.close().catch(() => {});
     throw e;

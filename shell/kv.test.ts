@@ -81,4 +81,38 @@ describe('key/value table', () => {
     expect((check.prepare('SELECT COUNT(*) n FROM kv').get() as { n: number }).n).toBe(51);
     check.close();
   });
+
+  test.each([
+    ['a key column with a short value column', ['CREATE TABLE kv (key TEXT PRIMARY KEY, v TEXT)'], 'INSERT INTO kv (key, v) VALUES (?, ?)', 'kv'],
+    ['the short names without a key constraint', ['CREATE TABLE kv (k TEXT, v TEXT)'], 'INSERT INTO kv (k, v) VALUES (?, ?)', 'kv'],
+    [
+      'an older table beside a leftover of an earlier rebuild',
+      ['CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT)', "CREATE TABLE kv_old_layout (key TEXT, value TEXT); INSERT INTO kv_old_layout VALUES ('left', 'over')"],
+      'INSERT INTO kv (key, value) VALUES (?, ?)',
+      'kv',
+    ],
+    ['columns the store cannot tell', ['CREATE TABLE kv (name TEXT, data BLOB)'], 'INSERT INTO kv (name, data) VALUES (?, ?)', 'kv_unreadable'],
+  ])('%s: the store works, and no row is lost or overwritten', async (_what, scripts, insert, rowsIn) => {
+    await closeDatabases();
+    const file = path.join(root, 'SQLite', KNOWLEDGE_DB);
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) require('fs').rmSync(f, { force: true });
+    const old = new Database(file);
+    for (const sql of scripts) old.exec(sql);
+    const ins = old.prepare(insert);
+    for (let i = 0; i < 20; i++) ins.run(`k${i}`, `v${i}`);
+    old.close();
+    if (rowsIn === 'kv') expect(await kvGet('k19')).toBe('v19');
+    else expect(await kvGet('k19')).toBeNull();
+    await kvSet('after', 'yes');
+    expect(await kvGet('after')).toBe('yes');
+    await kvUpdate('after', () => 'again');
+    expect(await kvGet('after')).toBe('again');
+    const check = new Database(file, { readonly: true });
+    try {
+      expect((check.prepare(`SELECT COUNT(*) n FROM ${rowsIn}`).get() as { n: number }).n).toBe(rowsIn === 'kv' ? 21 : 20);
+      if (scripts.length > 1) expect(check.prepare('SELECT key, value FROM kv_old_layout').all()).toEqual([{ key: 'left', value: 'over' }]);
+    } finally {
+      check.close();
+    }
+  });
 });

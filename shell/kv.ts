@@ -6,21 +6,56 @@ import { ensureSchema, getKnowledgeDb, type Db, type DbTx } from './db';
 
 export const KV_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS kv (k TEXT PRIMARY KEY NOT NULL, v TEXT NOT NULL)';
 
-// An older layout named the two columns key and value (in any case, as SQL
-// names are): rebuild it in place, keeping every row.
-async function createOrRebuild(tx: DbTx): Promise<void> {
-  const cols = await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('kv')");
-  const names = cols.map((c) => c.name.toLowerCase());
-  if (names.length > 0 && !names.includes('k') && names.includes('key')) {
-    await tx.exec('ALTER TABLE kv RENAME TO kv_old_layout');
-    await tx.exec(KV_TABLE_SQL);
-    await tx.exec(
-      "INSERT OR REPLACE INTO kv (k, v) SELECT CAST(key AS TEXT), COALESCE(CAST(value AS TEXT), '') FROM kv_old_layout WHERE key IS NOT NULL",
-    );
-    await tx.exec('DROP TABLE kv_old_layout');
-  } else {
-    await tx.exec(KV_TABLE_SQL);
+const quoteName = (n: string) => `"${n.replace(/"/g, '""')}"`;
+
+async function freeTableName(tx: DbTx, base: string): Promise<string> {
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? base : `${base}_${n}`;
+    if (!(await tx.first('SELECT 1 AS x FROM sqlite_master WHERE name = ? COLLATE NOCASE', [name]))) return name;
   }
+}
+
+// Whether the table takes the store's own statements: an upsert on k.
+async function takesUpserts(tx: DbTx): Promise<boolean> {
+  await tx.exec('SAVEPOINT kv_probe');
+  try {
+    await tx.run("INSERT INTO kv (k, v) VALUES ('', '') ON CONFLICT(k) DO UPDATE SET v = excluded.v");
+    return true;
+  } catch {
+    return false;
+  } finally {
+    await tx.exec('ROLLBACK TO kv_probe');
+    await tx.exec('RELEASE kv_probe');
+  }
+}
+
+// Any layout but the store's own is rebuilt in place, keeping every row,
+// when a key and a value column can be told (k or key, v or value, in any
+// case, as SQL names are); a table with neither is kept aside under a free
+// name and a fresh one takes its place. A leftover table of an earlier
+// layout is never touched: the old one moves to a name that is free.
+async function createOrRebuild(tx: DbTx): Promise<void> {
+  const cols = (await tx.all<{ name: string }>("SELECT name FROM pragma_table_info('kv')")).map((c) => c.name);
+  if (cols.length === 0) {
+    await tx.exec(KV_TABLE_SQL);
+    return;
+  }
+  const find = (...names: string[]) => cols.find((c) => names.includes(c.toLowerCase()));
+  const keyCol = find('k', 'key');
+  const valueCol = find('v', 'value');
+  if (keyCol?.toLowerCase() === 'k' && valueCol?.toLowerCase() === 'v' && (await takesUpserts(tx))) return;
+  if (!keyCol || !valueCol) {
+    await tx.exec(`ALTER TABLE kv RENAME TO ${quoteName(await freeTableName(tx, 'kv_unreadable'))}`);
+    await tx.exec(KV_TABLE_SQL);
+    return;
+  }
+  const old = await freeTableName(tx, 'kv_old_layout');
+  await tx.exec(`ALTER TABLE kv RENAME TO ${quoteName(old)}`);
+  await tx.exec(KV_TABLE_SQL);
+  await tx.exec(
+    `INSERT OR REPLACE INTO kv (k, v) SELECT CAST(${quoteName(keyCol)} AS TEXT), COALESCE(CAST(${quoteName(valueCol)} AS TEXT), '') FROM ${quoteName(old)} WHERE ${quoteName(keyCol)} IS NOT NULL`,
+  );
+  await tx.exec(`DROP TABLE ${quoteName(old)}`);
 }
 
 /** Makes sure the key/value table stands in this database (any owner may call it first). */

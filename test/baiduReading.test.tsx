@@ -11,6 +11,7 @@ import { kvDb } from '../shell/kv';
 import { useAppStore } from '../shell/store';
 import { loadCategories, saveCategories } from '../library/categories';
 import { itemsDb, loadAll } from '../library/items';
+import { setReadingIdleForTests } from '../discover/baiduReadingImport';
 import { startEngineService, type RunningService } from './engineService';
 
 let mockBrowser: (url: string, returnUrl: string) => Promise<{ type: string; url?: string }> = async () => ({ type: 'cancel' });
@@ -183,4 +184,31 @@ test('a failing sign-in start says so; a failed first load shows the connect car
   expect(screen.queryByText('连不上百度网盘，稍后再试')).toBeNull();
   fireEvent.press(screen.getByTestId('cloud-connect-button'));
   await waitFor(() => expect(said()).toEqual(['连接失败: 连不上百度网盘，稍后再试']));
+});
+
+test('a download that never sends a byte is given up after the idle limit, and the next import runs', async () => {
+  setReadingIdleForTests(400);
+  const realFetch = globalThis.fetch;
+  // the drive answers nothing for this one file, not even headers
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).includes('/baidu/stream/700000000101')) {
+      return new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))));
+    }
+    return realFetch(input, init);
+  });
+  try {
+    open();
+    await waitFor(() => expect(toggle('/阅读/故事')).toBeTruthy());
+    fireEvent.press(toggle('/阅读/故事'));
+    await waitFor(() => expect(screen.getByTestId('reading-import-700000000101')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('reading-import-700000000101'));
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: '导入失败', message: '百度网盘太久没有传来数据，请稍后重试' }), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('reading-import-700000000102')).not.toBeDisabled());
+    fireEvent.press(screen.getByTestId('reading-import-700000000102'));
+    await waitFor(() => expect(lastDialog()?.title).toBe('已导入'), { timeout: 5000 });
+    expect(useAppStore.getState().library.some((i) => i.cloudFileId === '700000000102')).toBe(true);
+    expect(useAppStore.getState().library.some((i) => i.cloudFileId === '700000000101')).toBe(false);
+  } finally {
+    setReadingIdleForTests(null);
+  }
 });

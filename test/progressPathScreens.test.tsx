@@ -1,6 +1,9 @@
 // The vocabulary path with its goal setup, the content stage screen, the
 // recommendations and the insights page, through the router over the real
 // databases.
+import * as fs from 'fs';
+import * as path from 'path';
+import Database from 'better-sqlite3';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { writeCache, writeReadingCache } from '../library/catalogs';
@@ -11,8 +14,8 @@ import { CONTENT_STAGES_KEY } from '../progress/contentStages';
 import { LEARNING_GOAL_KEY } from '../progress/goal';
 import { LearningInsightsScreen } from '../progress/LearningInsightsScreen';
 import { VocabularyPathScreen } from '../progress/VocabularyPathScreen';
-import { closeDatabases, getKnowledgeDb } from '../shell/db';
-import { kvDb, kvGet, kvSet } from '../shell/kv';
+import { closeDatabases, DatabaseResetError, getKnowledgeDb, KNOWLEDGE_DB, STORE_RESET_MESSAGE } from '../shell/db';
+import { kvDb, kvGet, kvSet, kvSetIn } from '../shell/kv';
 import type { LibraryItem } from '../shell/libraryItem';
 import { documentsFile } from '../shell/paths';
 import { writeText } from '../shell/platform/files';
@@ -145,6 +148,56 @@ test('content stages: a started item re-marked as retell leaves familiar and sho
   r.unmount();
   render('/content-learning-stage?stage=retell');
   expect(await screen.findByTestId('content-stage-item-played')).toBeTruthy();
+});
+
+test('content stages: two items re-marked one right after the other both keep their marks', async () => {
+  await englishVideo('one', ['hello'], { playCount: 1 });
+  await englishVideo('two', ['hello'], { playCount: 1 });
+  await kvSet(CONTENT_STAGES_KEY, JSON.stringify({ earlier: 'intensive' }));
+  render('/content-learning-stage?stage=familiar');
+  expect(await screen.findByTestId('content-stage-item-two')).toBeTruthy();
+  // the second choice is made while the first one is still being written
+  fireEvent.press(screen.getByLabelText('调整Video one的学习阶段'));
+  fireEvent.press(screen.getByTestId('content-stage-choose-retell'));
+  fireEvent.press(screen.getByLabelText('调整Video two的学习阶段'));
+  fireEvent.press(screen.getByTestId('content-stage-choose-unscripted'));
+  await waitFor(() => expect(screen.getByTestId('content-stage-count').props.children).toBe(0));
+  expect(screen.queryByTestId('content-stage-item-one')).toBeNull();
+  expect(screen.queryByTestId('content-stage-item-two')).toBeNull();
+  expect(JSON.parse((await kvGet(CONTENT_STAGES_KEY)) ?? '{}')).toEqual({ earlier: 'intensive', one: 'retell', two: 'unscripted' });
+});
+
+test('a damaged page in one table of the record file: the learner is told, and the items, marks and settings of the other tables stay', async () => {
+  const dir = path.join((globalThis as unknown as { __DALO_TEST_ROOT__: string }).__DALO_TEST_ROOT__, 'SQLite');
+  const kept = () => fs.readdirSync(dir).filter((f) => f.startsWith(`${KNOWLEDGE_DB}.unreadable-`));
+  await englishVideo('kept', ['hello'], { playCount: 1 });
+  await kvSet(CONTENT_STAGES_KEY, JSON.stringify({ kept: 'retell' }));
+  const db = await kvDb();
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < 300; i++) await kvSetIn(tx, `setting-${i}`, `value ${i}`);
+    await tx.exec('CREATE TABLE IF NOT EXISTS answer_log (n INTEGER, t TEXT)');
+    for (let i = 0; i < 400; i++) await tx.run('INSERT INTO answer_log VALUES (?, ?)', [i, 'x'.repeat(200)]);
+  });
+  await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+  await closeDatabases();
+  // one leaf page of the log is scribbled over, as a torn write would
+  const raw = new Database(path.join(dir, KNOWLEDGE_DB));
+  const pages = raw.prepare("SELECT pageno FROM dbstat WHERE name = 'answer_log' AND pagetype = 'leaf' ORDER BY pageno").all() as { pageno: number }[];
+  raw.close();
+  const fd = fs.openSync(path.join(dir, KNOWLEDGE_DB), 'r+');
+  fs.writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, (pages[5].pageno - 1) * 4096);
+  fs.closeSync(fd);
+  try {
+    await expect((await getKnowledgeDb()).all('SELECT max(t) FROM answer_log')).rejects.toBeInstanceOf(DatabaseResetError);
+    render('/content-learning-stage?stage=retell');
+    expect(await screen.findByText(STORE_RESET_MESSAGE)).toBeTruthy();
+    expect(await screen.findByTestId('content-stage-item-kept')).toBeTruthy();
+    expect(await kvGet('setting-299')).toBe('value 299');
+    expect(kept()).toHaveLength(1);
+  } finally {
+    await closeDatabases();
+    for (const f of kept()) fs.rmSync(path.join(dir, f));
+  }
 });
 
 test('recommendations: a failed save says so and keeps the item out of the library', async () => {

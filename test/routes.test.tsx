@@ -2,6 +2,7 @@
 // through the router.
 import * as fs from 'fs';
 import * as path from 'path';
+import Database from 'better-sqlite3';
 import type { ReactElement } from 'react';
 import { configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import NotFound from '../app/+not-found';
@@ -11,6 +12,7 @@ import DiscoverTab from '../app/(tabs)/cloud';
 import StudyTab from '../app/(tabs)/study';
 import MeTab from '../app/(tabs)/me';
 import { closeDatabases, KNOWLEDGE_DB, STORE_RESET_MESSAGE } from '../shell/db';
+import { loadStartTab, saveStartTab } from '../shell/prefs';
 import { RootShell } from '../shell/RootShell';
 import { resetThemeForTests } from '../shell/theme';
 
@@ -60,5 +62,25 @@ describe('routes', () => {
     fireEvent.press(screen.getByText('知道了'));
     await waitFor(() => expect(screen.queryByText(STORE_RESET_MESSAGE)).toBeNull());
     expect(fs.readdirSync(dir).some((f) => f.startsWith(`${KNOWLEDGE_DB}.unreadable-`))).toBe(true);
+  });
+
+  test.each([
+    ['kv(key, v)', 'CREATE TABLE kv (key TEXT PRIMARY KEY, v TEXT)', 'INSERT INTO kv (key, v) VALUES (?, ?)'],
+    [
+      'kv(key, value) beside a leftover kv_old_layout',
+      'CREATE TABLE kv (key TEXT PRIMARY KEY, value TEXT); CREATE TABLE kv_old_layout (key TEXT, value TEXT)',
+      'INSERT INTO kv (key, value) VALUES (?, ?)',
+    ],
+  ])('a settings table laid out as %s still opens the saved start tab, and a change of it is kept', async (_layout, schema, insert) => {
+    const dir = path.join(root, 'SQLite');
+    for (const f of fs.readdirSync(dir)) if (f.startsWith(KNOWLEDGE_DB)) fs.rmSync(path.join(dir, f));
+    const old = new Database(path.join(dir, KNOWLEDGE_DB));
+    old.exec(schema);
+    old.prepare(insert).run('startTab', 'study');
+    old.close();
+    const r = render('/');
+    await waitFor(() => expect(r.getPathname()).toBe('/study'));
+    await saveStartTab('discover');
+    expect(await loadStartTab()).toBe('discover');
   });
 });

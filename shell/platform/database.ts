@@ -52,26 +52,46 @@ export async function openRawDatabase(name: string): Promise<RawDatabase> {
   };
 }
 
+export interface SetAside {
+  /** The name the old file is kept under, for the learner's notice. */
+  keptAs: string;
+  /** What ATTACH opens the kept file by, to copy out what is still readable. */
+  path: string;
+}
+
+let asideSeq = 0;
+
 /**
  * Keeps a closed database's file aside under a new name, so the next open of
- * `name` starts a fresh one. Answers the name the old file is kept under.
+ * `name` starts a fresh one. Names never repeat: two set-asides within one
+ * second each keep their own file.
  */
-export async function setAsideDatabase(name: string): Promise<string> {
+export async function setAsideDatabase(name: string): Promise<SetAside> {
   const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
   const web = webStorage();
   if (web) {
     const old = fileName(name);
-    web.setItem(WEB_NAME_KEY(name), `${name}.${stamp}`);
-    return old;
+    // No way to ask the browser's store what exists: the time to the millisecond and a counter.
+    let next = `${name}.${stamp}${String(Date.now() % 1000).padStart(3, '0')}-${++asideSeq}`;
+    while (next === old) next = `${name}.${stamp}-${++asideSeq}`;
+    web.setItem(WEB_NAME_KEY(name), next);
+    // The old file stays where it was opened from.
+    return { keptAs: old, path: paths.get(name) ?? old };
   }
   const path = paths.get(name);
   if (!path) throw new Error(`数据库 ${name} 还没有打开过`);
-  const aside = `${path}.unreadable-${stamp}`;
   const uri = (p: string) => (p.startsWith('file://') ? p : `file://${encodeURI(p)}`);
+  const SUFFIXES = ['', '-wal', '-shm', '-journal'];
+  const taken = async (base: string) => {
+    for (const suffix of SUFFIXES) if ((await info(uri(base + suffix))).exists) return true;
+    return false;
+  };
+  let aside = `${path}.unreadable-${stamp}`;
+  for (let n = 2; await taken(aside); n++) aside = `${path}.unreadable-${stamp}-${n}`;
   // The log files go with it: replayed into a fresh file they would corrupt it again.
-  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+  for (const suffix of SUFFIXES) {
     const from = uri(path + suffix);
     if ((await info(from)).exists) await move(from, uri(aside + suffix));
   }
-  return aside.slice(aside.lastIndexOf('/') + 1);
+  return { keptAs: aside.slice(aside.lastIndexOf('/') + 1), path: aside.startsWith('file://') ? decodeURI(aside.slice(7)) : aside };
 }

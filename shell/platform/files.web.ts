@@ -177,7 +177,8 @@ export async function download(url: string, to: string, opts: DownloadOptions = 
       if (done) break;
       parts.push(value);
       written += value.length;
-      if (total > 0) opts.onProgress?.(written, total);
+      // also without an announced length: callers count bytes and notice a stall
+      opts.onProgress?.(written, total);
     }
     buf = new Uint8Array(written);
     let at = 0;

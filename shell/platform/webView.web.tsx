@@ -1,8 +1,10 @@
 // A browser has no web view to embed outside pages in: for an address the
 // screen shows a note that the page opens on the phone. An inline page of
-// the app's own runs in a frame of the app's origin instead, with the same
-// bridge a web view gives it: its messages come up to the app, scripts go
-// down into it.
+// the app's own runs in a sandboxed frame instead, with the same bridge a
+// web view gives it: its messages come up to the app, scripts go down into
+// it. The frame runs scripts but never under the app's origin, so what it
+// loads cannot reach the app's storage, document or fetch; both ways go
+// through postMessage, each side checking who sent it.
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Text, View } from 'react-native';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './webView';
@@ -11,19 +13,37 @@ export type { PlatformWebViewHandle, PlatformWebViewProps, WebViewRequest } from
 
 export const HAS_WEB_VIEW = false;
 
-/** The frame runs under the app's own origin, whatever base the page names. */
+/** The page names the app's origin to the sites it embeds, whatever base it is given. */
 export function inlinePageOrigin(_baseUrl: string): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : _baseUrl;
 }
 
 const BRIDGE_KEY = '__daloWebView';
-// Gives the page the bridge that a web view would, before any of its own scripts.
-const BRIDGE = `<script>window.ReactNativeWebView={postMessage:function(t){try{parent.postMessage({${BRIDGE_KEY}:true,text:String(t)},'*');}catch(e){}}};</script>`;
+/** Scripts only; no allow-same-origin, which would hand the frame the app's origin back. */
+const INLINE_FRAME_SANDBOX = 'allow-scripts allow-presentation';
+
+// An app served without an origin of its own (a file) can only be reached by '*'.
+function appOrigin(): string {
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return origin && origin !== 'null' ? origin : '*';
+}
+
+// Gives the page the bridge that a web view would, before any of its own
+// scripts. Messages go only to the app's origin; scripts are taken only
+// from the parent window, never from a frame the page itself embeds.
+function bridge(): string {
+  const target = JSON.stringify(appOrigin()).replace(/</g, '\\u003c');
+  return `<script>(function(){var P=parent,T=${target},K=${JSON.stringify(BRIDGE_KEY)};
+window.ReactNativeWebView={postMessage:function(t){var m={};m[K]=true;m.text=String(t);try{P.postMessage(m,T);}catch(e){}}};
+window.addEventListener('message',function(e){var d=e.data;if(e.source!==P||!d||d[K]!==true||typeof d.script!=='string')return;try{(0,eval)(d.script);}catch(x){}});
+})();</script>`;
+}
 
 function withBridge(html: string): string {
+  const b = bridge();
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE + html.slice(head.index + head[0].length);
-  return BRIDGE + html;
+  if (head) return html.slice(0, head.index + head[0].length) + b + html.slice(head.index + head[0].length);
+  return b + html;
 }
 
 const InlineFrame = forwardRef<PlatformWebViewHandle, PlatformWebViewProps & { html: string }>(function InlineFrame(p, ref) {
@@ -38,12 +58,8 @@ const InlineFrame = forwardRef<PlatformWebViewHandle, PlatformWebViewProps & { h
       if (f) f.srcdoc = withBridge(latest.current.html);
     },
     injectJavaScript: (script: string) => {
-      const doc = frame.current?.contentDocument;
-      if (!doc?.documentElement) return;
-      const el = doc.createElement('script');
-      el.textContent = script;
-      (doc.body ?? doc.documentElement).appendChild(el);
-      el.remove();
+      // The frame's origin is opaque, so no narrower target than '*' reaches it.
+      frame.current?.contentWindow?.postMessage({ [BRIDGE_KEY]: true, script }, '*');
     },
   }));
   useEffect(() => {
@@ -60,6 +76,7 @@ const InlineFrame = forwardRef<PlatformWebViewHandle, PlatformWebViewProps & { h
     ref: frame,
     srcDoc: withBridge(p.html),
     title: 'page',
+    sandbox: INLINE_FRAME_SANDBOX,
     allow: 'autoplay; encrypted-media',
     onLoad: () => latest.current.onLoadEnd?.(),
     'data-testid': p.testID,

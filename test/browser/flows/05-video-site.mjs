@@ -52,6 +52,26 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     if (await page.locator('[data-testid="play-error"]').count()) throw new Error(await page.locator('[data-testid="play-error"]').innerText());
     await spinnerGoneWithin(2000);
     console.log(`    figure: embedded player at ${t.toFixed(2)} s with its cue lit`);
+    // what runs in the frame cannot reach the app: not its storage, document or fetch
+    const reach = await frame.evaluate(() => {
+      const tries = {
+        storage: () => window.localStorage.length,
+        appDocument: () => window.parent.document.title,
+        appStorage: () => window.parent.localStorage.length,
+        appFetch: () => {
+          window.parent.fetch = () => Promise.reject(new Error('wrapped'));
+        },
+      };
+      const reached = [];
+      for (const [name, fn] of Object.entries(tries)) {
+        try {
+          fn();
+          reached.push(name);
+        } catch {}
+      }
+      return { origin: window.origin, reached };
+    });
+    if (reach.origin !== 'null' || reach.reached.length) throw new Error(`the frame runs as ${reach.origin} and reaches ${reach.reached.join(', ')}`);
     await page.screenshot({ path: path.join(OUT, 'video-site-embed.png') });
     // a tap on the picture goes to the page as a numbered command
     await page.locator('[data-testid="youtube-embed-tap"]').click();
