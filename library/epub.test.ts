@@ -104,6 +104,34 @@ describe('what a page holds', () => {
     expect(text).not.toMatch(/tooltip|about it|x=2x=2/);
   });
 
+  test('SVG spine pages read as their text, plain or prefixed, beside XHTML pages', async () => {
+    const lines = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => `<text x="10" y="${20 * (i + 1)}">${words(10, from + i)}</text>`).join('');
+    const svg = (inner: string) =>
+      `<?xml version="1.0" encoding="UTF-8"?><svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 600 800"><title>Page</title><image xlink:href="bg.jpg" width="600" height="800"/>${inner}</svg>`;
+    const bytes = await makeEpub({
+      title: 'Drawn',
+      chapters: [
+        { file: 'p1.svg', title: 'One', mediaType: 'image/svg+xml', content: svg(lines(4, 0)) },
+        { file: 'p2.xhtml', title: 'Two', body: `<p>${words(40, 9)}</p>` },
+        {
+          file: 'p3.svg',
+          title: 'Three',
+          mediaType: 'image/svg+xml',
+          content: `<?xml version="1.0"?><svg:svg xmlns:svg="http://www.w3.org/2000/svg"><svg:title>tip</svg:title><svg:text>${words(40, 5)}</svg:text></svg:svg>`,
+        },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'drawn.epub');
+    expect(book.chapters.map((c) => [c.title, c.words])).toEqual([
+      ['One', 40],
+      ['Two', 40],
+      ['Three', 40],
+    ]);
+    expect(book.chapters[0].text.split('\n\n')).toEqual([0, 1, 2, 3].map((i) => words(10, i)));
+    expect(book.chapters[2].text).toBe(words(40, 5));
+  });
+
   test('a spine item of a foreign type is read through its chain of fallbacks; a loop of fallbacks is passed over', async () => {
     const bytes = await makeEpub({
       title: 'Fallbacks',
