@@ -1,4 +1,6 @@
+import { randomBytes } from 'crypto';
 import { claimSize, epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
+import { longBookChapters } from '../test/fixtures/longBook';
 import { readBookBytes } from './bookFile';
 import { BookError } from './errors';
 
@@ -215,6 +217,18 @@ describe('pages beyond the limits fail fast with the book error', () => {
     expect(ms).toBeLessThan(10_000);
   });
 
+  test('the same thousand entries padded to a large file still fail, within the large file\'s totals', async () => {
+    const names = Array.from({ length: 1000 }, (_, i) => `p${i}.xhtml`);
+    const body = '<html><body>' + `<p>${words(30)}</p>`.repeat(1500) + '</body></html>';
+    // A picture-sized entry of noise earns the file the largest totals.
+    const pad: [string, string] = ['images/pad.jpg', randomBytes(15 * 1024 * 1024).toString('base64')];
+    const bytes = writeOverlappingZip([...epubFiles(names), pad], names, body);
+    expect(bytes.length).toBeGreaterThan(12 * 1024 * 1024);
+    const { e, ms } = await timed(bytes);
+    expect(e.code).toBe('too-large');
+    expect(ms).toBeLessThan(5000);
+  }, 60_000);
+
   test('a page nested 90,000 deep still reads, quickly', async () => {
     const page = `<html><body>${'<div>'.repeat(90_000)}<p>${words(40)}</p></body></html>`;
     const t0 = Date.now();
@@ -222,4 +236,19 @@ describe('pages beyond the limits fail fast with the book error', () => {
     expect(Date.now() - t0).toBeLessThan(2000);
     expect(book.chapters[0].text).toBe(words(40));
   });
+});
+
+describe('long books', () => {
+  test('a long book whose pages pass what a small file may hold opens whole', async () => {
+    // About six million words on 40 pages: 35 MiB of pages in a 15 MB file, as real text compresses.
+    const { chapters, words: written } = longBookChapters({ words: 6_000_000, wordsPerLine: 200, linesPerParagraph: 2, wordsPerChapter: 150_000 });
+    const files = chapters.map((c): [string, string] => [c.file, `<html><head><title>${c.title}</title></head><body>${c.body}</body></html>`]);
+    expect(files.reduce((a, [, t]) => a + t.length, 0)).toBeGreaterThan(34 * 1024 * 1024);
+    const bytes = writeZip([...epubFiles(files.map(([n]) => n), 'Long'), ...files]);
+    expect(bytes.length).toBeLessThan(20 * 1024 * 1024);
+    const book = await readBookBytes(bytes, 'long.epub');
+    expect(book.chapters).toHaveLength(40);
+    // Every word of the text, and the two of each heading ("Part 12").
+    expect(book.chapters.reduce((a, c) => a + c.words, 0)).toBe(written + 2 * 40);
+  }, 90_000);
 });
