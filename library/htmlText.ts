@@ -57,8 +57,8 @@ function walk(root: Node, marks: ReadonlySet<string> | null): Section[] {
       continue;
     }
     if (n.nodeType !== 1 && n.nodeType !== 9 && n.nodeType !== 11) continue;
-    // Prefixed names (svg:text in an SVG page that binds a prefix) count by their local part.
-    const name = ((n as Element).localName ?? '').toLowerCase().replace(/^[^:]*:/, '');
+    // SVG and MathML written with a prefix (svg:text in an SVG page) count by their local names.
+    const name = ((n as Element).localName ?? '').toLowerCase().replace(/^(?:svg|mml|math|m):/, '');
     if (SKIP.has(name)) continue;
     if (marks?.size && n.nodeType === 1) {
       const el = n as Element;
