@@ -1,16 +1,25 @@
-// Reading book files: a 2 MB EPUB and a 300-page PDF, both made here.
+// Reading book files: a 2 MB EPUB, a long EPUB of two million words and a
+// 300-page PDF, all made here.
+import * as v8 from 'v8';
+import * as vm from 'vm';
 import { writeText } from '../shell/platform/files';
 import { base64FromBytes } from '../shell/platform/textDecoding';
 import { cacheFile } from '../shell/paths';
 import { readBookFile } from '../library/bookFile';
 import { makeEpub, words } from '../test/fixtures/makeBooks';
+import { makeLongBook } from '../test/fixtures/longBook';
 import { makePdf } from '../test/fixtures/makePdf';
 import { useNodePdfjs } from '../test/pdfjsNode';
 import { figure } from './report';
 
+// A collector to call between runs, so each run starts from its live memory alone.
+v8.setFlagsFromString('--expose-gc');
+const gc = (global.gc ?? vm.runInNewContext('gc')) as () => void;
+
 async function measure(name: string, run: () => Promise<unknown>) {
-  global.gc?.();
+  gc();
   const base = process.memoryUsage();
+  const baseHeapSize = v8.getHeapStatistics().total_heap_size;
   let peakHeap = base.heapUsed;
   let peakRss = base.rss;
   const sample = () => {
@@ -27,6 +36,11 @@ async function measure(name: string, run: () => Promise<unknown>) {
   figure(`${name} ms`, ms, 'ms');
   figure(`${name} peak heap growth`, (peakHeap - base.heapUsed) / 1048576, 'MB');
   figure(`${name} peak RSS growth`, (peakRss - base.rss) / 1048576, 'MB');
+  // What the heap grew to (garbage the collector had no reason to free yet
+  // included), then what the result keeps once it is collected.
+  figure(`${name} heap size growth`, (v8.getHeapStatistics().total_heap_size - baseHeapSize) / 1048576, 'MB');
+  gc();
+  figure(`${name} heap kept after a collection`, (process.memoryUsage().heapUsed - base.heapUsed) / 1048576, 'MB');
 }
 
 async function pick(bytes: Uint8Array, name: string) {
@@ -59,6 +73,21 @@ test('EPUB of 2 MB', async () => {
     chapterCount = (await readBookFile(file)).chapters.length;
   });
   figure('EPUB chapters', chapterCount, 'chapters');
+});
+
+test('EPUB of 2 million words', async () => {
+  const long = await makeLongBook({ words: 2_000_000 });
+  figure('long EPUB words written', long.words, 'words');
+  figure('long EPUB file size', long.bytes.length / 1024, 'KB');
+  figure('long EPUB pages inflated', long.pageBytes / 1048576, 'MB');
+  const file = await pick(long.bytes, 'long.epub');
+  let read = { chapters: 0, words: 0 };
+  await measure('long EPUB read', async () => {
+    const book = await readBookFile(file);
+    read = { chapters: book.chapters.length, words: book.chapters.reduce((a, c) => a + c.words, 0) };
+  });
+  figure('long EPUB chapters', read.chapters, 'chapters');
+  figure('long EPUB words read', read.words, 'words');
 });
 
 test('PDF of 300 pages', async () => {

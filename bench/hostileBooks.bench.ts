@@ -1,6 +1,7 @@
 // Worst cases of hostile pages and books: how long they take to resolve or
 // fail, and how much memory they take on the way. Each has a limit of 2 s
 // (the books also 300 MB).
+import { randomBytes } from 'crypto';
 import { extractArticle } from '../library/article';
 import { readBookBytes } from '../library/bookFile';
 import { claimSize, epubFiles, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
@@ -49,4 +50,14 @@ test('EPUB of 1,000 overlapping entries', async () => {
   const bytes = writeOverlappingZip(epubFiles(names), names, body);
   figure('overlapping EPUB file size', bytes.length / 1024, 'KB');
   await measure('EPUB of 1,000 overlapping entries', () => readBookBytes(bytes, 'overlap.epub'));
+});
+
+test('EPUB of 1,000 overlapping entries padded to a large file', async () => {
+  // A large file earns the largest totals for its pages: the bounds then are those totals.
+  const names = Array.from({ length: 1000 }, (_, i) => `p${i}.xhtml`);
+  const body = '<html><body>' + `<p>${words(30)}</p>`.repeat(1500) + '</body></html>';
+  const pad: [string, string] = ['images/pad.jpg', randomBytes(15 * 1024 * 1024).toString('base64')];
+  const bytes = writeOverlappingZip([...epubFiles(names), pad], names, body);
+  figure('padded overlapping EPUB file size', bytes.length / 1024, 'KB');
+  await measure('EPUB of 1,000 overlapping entries in a large file', () => readBookBytes(bytes, 'padded.epub'));
 });

@@ -213,6 +213,30 @@ describe('PDF', () => {
     );
   });
 
+  test('superscripts, footnote marks and indices stay in their line and paragraph', async () => {
+    useNodePdfjs();
+    const sup = (text: string) => ({ text, size: 7, rise: 4 });
+    const pdf = makePdf([
+      [
+        'On Surfaces',
+        '',
+        [{ text: 'A surface embedded in the space zum R' }, sup('2'), { text: ' oder zu' }],
+        'einem Torus is closed, as Gauss showed.',
+        [{ text: 'Water is H' }, { text: '2', size: 7, rise: -2 }, { text: 'O and the claim holds' }, sup('12')],
+        'for every case we know of.',
+        '',
+        [sup('12'), { text: ' A footnote that starts with its raised mark' }],
+        'and runs on to a second line.',
+      ],
+    ]);
+    const book = await readBookFile(await pick(pdf, 'surfaces.pdf'));
+    expect(book.chapters[0].text.split('\n\n')).toEqual([
+      'On Surfaces',
+      'A surface embedded in the space zum R2 oder zu einem Torus is closed, as Gauss showed. Water is H2O and the claim holds12 for every case we know of.',
+      '12 A footnote that starts with its raised mark and runs on to a second line.',
+    ]);
+  });
+
   test('without an extractor in this build a PDF gives a clear BookError', async () => {
     setPdfExtractor(null);
     const e = await failure(readBookBytes(makePdf([['x']]), 'a.pdf'));

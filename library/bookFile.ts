@@ -9,7 +9,7 @@ import { openZip, ZipError, type ZipArchive } from '../shell/platform/zip';
 import { hashText } from '../shell/paths';
 import { type Book, type BookChapter, makeBook, splitChapters, tidyText, unwrapPublicDomainText } from './bookText';
 import { readDocx } from './docx';
-import { readEpub } from './epub';
+import { epubLimits, readEpub } from './epub';
 import { BookError } from './errors';
 
 export type { Book, BookChapter } from './bookText';
@@ -81,7 +81,7 @@ export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = '
   } else if (kind === 'epub' || kind === 'docx') {
     const what = kind === 'epub' ? 'EPUB 文件' : 'Word 文件';
     try {
-      const got = kind === 'epub' ? await readEpub(zip!) : await readDocx(zip!, fallbackTitle);
+      const got = kind === 'epub' ? await readEpub(zip!, epubLimits(bytes.length)) : await readDocx(zip!, fallbackTitle);
       title = got.title || fallbackTitle;
       author = got.author;
       chapters = got.chapters;

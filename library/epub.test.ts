@@ -1,4 +1,6 @@
+import { randomBytes } from 'crypto';
 import { claimSize, epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
+import { longBookChapters } from '../test/fixtures/longBook';
 import { readBookBytes } from './bookFile';
 import { BookError } from './errors';
 
@@ -104,6 +106,34 @@ describe('what a page holds', () => {
     expect(text).not.toMatch(/tooltip|about it|x=2x=2/);
   });
 
+  test('SVG spine pages read as their text, plain or prefixed, beside XHTML pages', async () => {
+    const lines = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => `<text x="10" y="${20 * (i + 1)}">${words(10, from + i)}</text>`).join('');
+    const svg = (inner: string) =>
+      `<?xml version="1.0" encoding="UTF-8"?><svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 600 800"><title>Page</title><image xlink:href="bg.jpg" width="600" height="800"/>${inner}</svg>`;
+    const bytes = await makeEpub({
+      title: 'Drawn',
+      chapters: [
+        { file: 'p1.svg', title: 'One', mediaType: 'image/svg+xml', content: svg(lines(4, 0)) },
+        { file: 'p2.xhtml', title: 'Two', body: `<p>${words(40, 9)}</p>` },
+        {
+          file: 'p3.svg',
+          title: 'Three',
+          mediaType: 'image/svg+xml',
+          content: `<?xml version="1.0"?><svg:svg xmlns:svg="http://www.w3.org/2000/svg"><svg:title>tip</svg:title><svg:text>${words(40, 5)}</svg:text></svg:svg>`,
+        },
+      ],
+    });
+    const book = await readBookBytes(bytes, 'drawn.epub');
+    expect(book.chapters.map((c) => [c.title, c.words])).toEqual([
+      ['One', 40],
+      ['Two', 40],
+      ['Three', 40],
+    ]);
+    expect(book.chapters[0].text.split('\n\n')).toEqual([0, 1, 2, 3].map((i) => words(10, i)));
+    expect(book.chapters[2].text).toBe(words(40, 5));
+  });
+
   test('a spine item of a foreign type is read through its chain of fallbacks; a loop of fallbacks is passed over', async () => {
     const bytes = await makeEpub({
       title: 'Fallbacks',
@@ -187,6 +217,18 @@ describe('pages beyond the limits fail fast with the book error', () => {
     expect(ms).toBeLessThan(10_000);
   });
 
+  test('the same thousand entries padded to a large file still fail, within the large file\'s totals', async () => {
+    const names = Array.from({ length: 1000 }, (_, i) => `p${i}.xhtml`);
+    const body = '<html><body>' + `<p>${words(30)}</p>`.repeat(1500) + '</body></html>';
+    // A picture-sized entry of noise earns the file the largest totals.
+    const pad: [string, string] = ['images/pad.jpg', randomBytes(15 * 1024 * 1024).toString('base64')];
+    const bytes = writeOverlappingZip([...epubFiles(names), pad], names, body);
+    expect(bytes.length).toBeGreaterThan(12 * 1024 * 1024);
+    const { e, ms } = await timed(bytes);
+    expect(e.code).toBe('too-large');
+    expect(ms).toBeLessThan(5000);
+  }, 60_000);
+
   test('a page nested 90,000 deep still reads, quickly', async () => {
     const page = `<html><body>${'<div>'.repeat(90_000)}<p>${words(40)}</p></body></html>`;
     const t0 = Date.now();
@@ -194,4 +236,19 @@ describe('pages beyond the limits fail fast with the book error', () => {
     expect(Date.now() - t0).toBeLessThan(2000);
     expect(book.chapters[0].text).toBe(words(40));
   });
+});
+
+describe('long books', () => {
+  test('a long book whose pages pass what a small file may hold opens whole', async () => {
+    // About six million words on 40 pages: 35 MiB of pages in a 15 MB file, as real text compresses.
+    const { chapters, words: written } = longBookChapters({ words: 6_000_000, wordsPerLine: 200, linesPerParagraph: 2, wordsPerChapter: 150_000 });
+    const files = chapters.map((c): [string, string] => [c.file, `<html><head><title>${c.title}</title></head><body>${c.body}</body></html>`]);
+    expect(files.reduce((a, [, t]) => a + t.length, 0)).toBeGreaterThan(34 * 1024 * 1024);
+    const bytes = writeZip([...epubFiles(files.map(([n]) => n), 'Long'), ...files]);
+    expect(bytes.length).toBeLessThan(20 * 1024 * 1024);
+    const book = await readBookBytes(bytes, 'long.epub');
+    expect(book.chapters).toHaveLength(40);
+    // Every word of the text, and the two of each heading ("Part 12").
+    expect(book.chapters.reduce((a, c) => a + c.words, 0)).toBe(written + 2 * 40);
+  }, 90_000);
 });

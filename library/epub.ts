@@ -3,8 +3,9 @@
 // nav page or EPUB 2 NCX). Pages the contents don't list continue the
 // chapter before them, so a chapter split over several files stays whole;
 // a page the contents point into at several anchors is cut there. Pages
-// are read whole, within a size of their own and a total for the book,
-// before any of them goes to the HTML parser.
+// are read whole, within a size of their own and a total for the book
+// that grows with the file's size, before any of them goes to the HTML
+// parser.
 import { XMLParser } from 'fast-xml-parser';
 import type { ZipArchive } from '../shell/platform/zip';
 import { decodeText } from '../shell/platform/textDecoding';
@@ -84,12 +85,37 @@ function folderOf(path: string): string {
 
 /** Most bytes one page may hold for the HTML parser. */
 export const MAX_PAGE_BYTES = 4 * 1024 * 1024;
-/** Most bytes all pages of a book (with its contents page) may hold together. */
+/** Most bytes all pages of a book (with its contents page) may hold together, for a file of up to 4 MiB. */
 export const MAX_BOOK_PAGE_BYTES = 32 * 1024 * 1024;
 /** Most elements one page may hold; real pages have a few thousand. */
 export const MAX_PAGE_ELEMENTS = 100_000;
-/** Most elements all pages of a book may hold together; the DOM parser takes about a second for 100,000. */
+/** Most elements all pages of a book may hold together, for a file of up to 4 MiB; the DOM parser takes about a second for 100,000. */
 export const MAX_BOOK_ELEMENTS = 600_000;
+/**
+ * Real books inflate to about three to five times their file; a hostile
+ * one to hundreds of times. A larger file earns larger totals, at this
+ * many page bytes per byte of the file...
+ */
+const PAGE_BYTES_PER_FILE_BYTE = 8;
+/** ...up to this many times the totals above (96 MiB of pages, 1.8 million elements). */
+const MAX_BOOK_SCALE = 3;
+
+export interface EpubLimits {
+  /** Most bytes all pages may hold together. */
+  pageBytes: number;
+  /** Most elements all pages may hold together. */
+  elements: number;
+}
+
+/**
+ * The totals for a book file of this size: a small file that inflates to
+ * more than any real book is refused quickly, while a long book, whose
+ * file is large too, has room for its pages.
+ */
+export function epubLimits(fileBytes: number): EpubLimits {
+  const scale = Math.min(MAX_BOOK_SCALE, Math.max(1, (fileBytes * PAGE_BYTES_PER_FILE_BYTE) / MAX_BOOK_PAGE_BYTES));
+  return { pageBytes: Math.floor(MAX_BOOK_PAGE_BYTES * scale), elements: Math.floor(MAX_BOOK_ELEMENTS * scale) };
+}
 
 const TOO_LARGE = 'EPUB 文件里的内容大得不正常，不像正常的文件，没有导入';
 
@@ -204,11 +230,14 @@ function readableItem(manifest: Map<string, ManifestItem>, id: string): Manifest
 /** Reads pages within the book's limits: each below its own size, all together below the book's. */
 class PageReader {
   private total = 0;
-  constructor(private readonly zip: ZipArchive) {}
+  constructor(
+    private readonly zip: ZipArchive,
+    private readonly maxTotal: number,
+  ) {}
 
   async read(name: string): Promise<Uint8Array> {
     const claim = this.zip.claimedSize(name);
-    const room = Math.min(MAX_PAGE_BYTES, MAX_BOOK_PAGE_BYTES - this.total);
+    const room = Math.min(MAX_PAGE_BYTES, this.maxTotal - this.total);
     if (claim != null && claim > room) throw new BookError(TOO_LARGE, 'too-large');
     const bytes = await this.zip.readBytes(name, room);
     this.total += bytes.length;
@@ -225,7 +254,7 @@ function pageText(html: string, anchors: string[], maxElements: number) {
   }
 }
 
-export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
+export async function readEpub(zip: ZipArchive, limits: EpubLimits = epubLimits(0)): Promise<EpubContent> {
   const containerName = zip.find('META-INF/container.xml');
   if (!containerName) throw new BookError('EPUB 文件不完整，读不出来', 'damaged');
   const container = parseXml(await readEntryText(zip, containerName));
@@ -260,7 +289,7 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
     .map((r) => readableItem(manifest, attr(r, 'idref')))
     .filter((m): m is ManifestItem => !!m);
 
-  const pages = new PageReader(zip);
+  const pages = new PageReader(zip, limits.pageBytes);
   let entries: TocEntry[] = [];
   const navItem = [...manifest.values()].find((m) => /\bnav\b/.test(m.props));
   const ncxItem = manifest.get(attr(spineNode, 'toc')) ?? [...manifest.values()].find((m) => /x-dtbncx/.test(m.type));
@@ -330,7 +359,7 @@ export async function readEpub(zip: ZipArchive): Promise<EpubContent> {
     page.bytes = null;
     const fileToc = toc.get(page.href);
     const cuts = fileToc?.cuts ?? [];
-    const got = pageText(html, cuts.map((c) => c.fragment), Math.min(MAX_PAGE_ELEMENTS, MAX_BOOK_ELEMENTS - elements));
+    const got = pageText(html, cuts.map((c) => c.fragment), Math.min(MAX_PAGE_ELEMENTS, limits.elements - elements));
     elements += got.elements;
     const { sections, title: pageTitle, heading } = got;
     if (sections.length === 1) {

@@ -1,7 +1,7 @@
-// Readable text out of HTML and XHTML (book chapters, extracted articles):
-// block elements become paragraphs, scripts and styles are dropped, the
-// text of SVG pictures, MathML formulas and an object's fallback content is
-// kept. The walk keeps its own stack, and pages reach the DOM parser with
+// Readable text out of HTML and XHTML (book chapters, extracted articles)
+// and SVG pages: block elements become paragraphs, scripts and styles are
+// dropped, the text of SVG pictures, MathML formulas and an object's
+// fallback content is kept. The walk keeps its own stack, and pages reach the DOM parser with
 // their nesting capped, so a deeply nested page can't exhaust the call
 // stack or the time.
 import { parseHTML } from 'linkedom';
@@ -57,7 +57,8 @@ function walk(root: Node, marks: ReadonlySet<string> | null): Section[] {
       continue;
     }
     if (n.nodeType !== 1 && n.nodeType !== 9 && n.nodeType !== 11) continue;
-    const name = ((n as Element).localName ?? '').toLowerCase();
+    // SVG and MathML written with a prefix (svg:text in an SVG page) count by their local names.
+    const name = ((n as Element).localName ?? '').toLowerCase().replace(/^(?:svg|mml|math|m):/, '');
     if (SKIP.has(name)) continue;
     if (marks?.size && n.nodeType === 1) {
       const el = n as Element;
@@ -132,11 +133,21 @@ export interface PageText {
   elements: number;
 }
 
+/**
+ * Where a page's text stands: its body, or the whole document when the
+ * page is no HTML page (an SVG page, whose text the parser leaves outside
+ * the empty body it adds, or a bare fragment).
+ */
+function textRoot(doc: Document): Node {
+  const root = doc.documentElement;
+  if (!root) return doc;
+  return (root.localName ?? '').toLowerCase() === 'html' ? (doc.body ?? root) : doc;
+}
+
 /** A chapter page as its text, title and first heading, cut at the given anchors. */
 export function htmlToText(html: string, anchors: string[] = [], limits?: HtmlLimits): PageText {
   const { doc, elements } = parsePage(html, limits);
-  const body = doc.body ?? doc.documentElement;
-  const sections = body ? elementTextSections(body, anchors) : [{ id: null, text: '' }];
+  const sections = elementTextSections(textRoot(doc), anchors);
   return {
     text: sections.map((s) => s.text).filter(Boolean).join('\n\n'),
     title: (doc.title ?? '').replace(/\s+/g, ' ').trim(),

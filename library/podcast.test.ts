@@ -39,6 +39,10 @@ describe('decodeXml', () => {
     // Past the last code point: dropped, not fatal.
     ['a&#x110000;b&#99999999999;c', 'abc'],
     ['x < y', 'x < y'],
+    // NUL and lone surrogate halves are not kept as written by the stores: dropped, whether referenced or raw.
+    ['a&#xD800;b&#0;c&#x0000;d&#56320;e', 'abcde'],
+    ['&#xD83D;&#xDE00;', ''],
+    ['raw\u0000 \ud800lone \udc00halves \ud83d\ude00 kept', 'raw lone halves 😀 kept'],
   ])('%j → %j', (raw, out) => expect(decodeXml(raw)).toBe(out));
 });
 
@@ -86,6 +90,29 @@ describe('parseFeed', () => {
     expect(feed.episodes[299].title).toBe('Ep 296');
   });
 
+  test('a media entry without a medium is audio unless its type or address says picture or video', () => {
+    const media = (n: string, attrs: string) => item(`<title>${n}</title><media:content ${attrs}/>`);
+    const text = rss(
+      media('jpeg thumbnail', 'url="https://cdn.example.com/news/1.jpg" type="image/jpeg" width="640"') +
+        media('picture by address', 'url="https://cdn.example.com/news/2.PNG?w=640"') +
+        media('flash', 'url="https://cdn.example.com/v/clip.swf"') +
+        media('video type', 'url="https://cdn.example.com/v/play?id=3" type="video/mp4"') +
+        media('flash type', 'url="https://cdn.example.com/v/play?id=4" type="application/x-shockwave-flash"') +
+        media('audio type', 'url="https://cdn.example.com/a/play?id=5" type="audio/mpeg"') +
+        media('audio extension', 'url="https://cdn.example.com/a/6.m4a?token=x"') +
+        media('audio type over a video address', 'url="https://cdn.example.com/a/7.mp4" type="audio/mp4"') +
+        media('nothing said', 'url="https://cdn.example.com/a/8"') +
+        media('medium audio', 'url="https://cdn.example.com/a/9.jpg" medium="audio"'),
+    );
+    expect(parseFeed(text, FEED, FEED).episodes.map((e) => e.title)).toEqual([
+      'audio type',
+      'audio extension',
+      'audio type over a video address',
+      'nothing said',
+      'medium audio',
+    ]);
+  });
+
   test.each([
     ['a title only after the first item', 'podcast-feed-invalid', rss(playable(1), '') + '<title>Late</title>'],
     ['no item and no entry', 'podcast-feed-invalid', rss('')],
@@ -116,6 +143,36 @@ describe('parseFeed', () => {
       ['another prefix bound to the namespace', '<pc:transcript url="https://t.example.com/pc.json" type="application/json"/>', 'https://t.example.com/pc.json'],
     ])('%s', (_, tags, url) => {
       expect(ep(tags)?.url).toBe(url);
+    });
+
+    test('equal scores: the earlier prefix wins over the earlier tag', () => {
+      expect(
+        ep('<pc:transcript url="https://t.example.com/pc.vtt" type="text/vtt" language="en"/><PODCAST:Transcript url="https://t.example.com/p.vtt" type="text/vtt" language="en"/>')?.url,
+      ).toBe('https://t.example.com/p.vtt');
+    });
+
+    test('a tag is found under its own prefix only, and a prefix run into another name is none', () => {
+      expect(ep('<x.pc:transcript url="https://t.example.com/x.vtt" type="text/vtt"/><pc:transcripts url="https://t.example.com/s.vtt" type="text/vtt"/>')).toBeUndefined();
+    });
+
+    test('parsing stays linear whatever the number of prefixes bound to the namespace', () => {
+      const items = Array.from({ length: 1000 }, (_, i) =>
+        playable(i, `<description>${'Notes of the episode. '.repeat(90)}</description><p7:transcript url="https://t.example.com/${i}.vtt" type="text/vtt"/>`),
+      ).join('');
+      const decls = Array.from({ length: 5000 }, (_, i) => `xmlns:p${i}="https://podcastindex.org/namespace/1.0"`).join(' ');
+      const plain = rss(items, '<title>S</title>', ns);
+      const bound = rss(items, '<title>S</title>', decls);
+      const time = (text: string) => {
+        const t0 = performance.now();
+        const feed = parseFeed(text, FEED, FEED);
+        return { ms: performance.now() - t0, feed };
+      };
+      time(plain);
+      const a = time(plain);
+      const b = time(bound);
+      expect(a.feed.episodes[0].transcript).toBeUndefined();
+      expect(b.feed.episodes[299].transcript?.url).toBe('https://t.example.com/299.vtt');
+      expect(b.ms).toBeLessThan(a.ms * 2 + 50);
     });
 
     test('a feed without a language takes a transcript in any language', () => {
@@ -222,5 +279,35 @@ describe('resolvePodcast over the web (local fakes)', () => {
     expect(e).toBeInstanceOf(PodcastError);
     expect(e.code).toBe(code);
     if (code === 'podcast-http') expect(e.message).toBe('播客地址返回了 404');
+  });
+});
+
+describe('resolvePodcast over the platform fetch', () => {
+  let site: { base: string; close(): Promise<void> };
+  let sent = 0;
+  beforeAll(async () => {
+    site = await startSite({
+      // No length: chunks of a feed until the client goes.
+      'GET /endless': (_q, _b, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/rss+xml' });
+        res.write('<rss><channel><title>Endless</title>');
+        const chunk = playable(1).repeat(500);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        pump();
+      },
+    });
+  });
+  afterAll(() => site.close());
+
+  test('a feed sent without a length is counted while it streams and refused at the cap', async () => {
+    const t0 = Date.now();
+    const e = await failure(resolvePodcast(`${site.base}/endless`));
+    expect(e).toMatchObject({ name: 'PodcastError', code: 'podcast-feed-too-large', message: '这个播客目录太大了' });
+    expect(Date.now() - t0).toBeLessThan(5000);
+    // Cut near the cap, not read on: what was sent is the cap and what the sockets buffer.
+    expect(sent).toBeLessThan(30_000_000);
   });
 });

@@ -3,7 +3,7 @@
 // Feeds are read by a forward-only scanner over the raw text rather than a
 // strict XML parser: real feeds are often not well-formed, and every search
 // below moves forward so a hostile feed costs time linear in its size.
-import { httpRequest, type HttpResponse } from '../shell/platform/http';
+import { httpRequest, HttpTooLargeError, type HttpResponse } from '../shell/platform/http';
 import { PodcastError } from './errors';
 import { parseWebUrl, resolveWebUrl } from './url';
 
@@ -93,8 +93,15 @@ function replaceSpans(text: string, open: string, close: string, fn: (inner: str
 
 function fromCodePoint(n: number): string {
   // Past the last code point there is no character: the reference is dropped.
-  return Number.isFinite(n) && n <= 0x10ffff ? String.fromCodePoint(n) : '';
+  // So are NUL and lone surrogate halves, which the databases and file
+  // names don't keep as written: an id holding one would no longer match.
+  if (!Number.isFinite(n) || n > 0x10ffff || n === 0 || (n >= 0xd800 && n <= 0xdfff)) return '';
+  return String.fromCodePoint(n);
 }
+
+/** Surrogate pairs stay; a lone half or a NUL in the raw text goes. */
+const unstorable = (s: string) =>
+  /[\u0000\ud800-\udfff]/.test(s) ? s.replace(/[\ud800-\udbff][\udc00-\udfff]|[\u0000\ud800-\udfff]/g, (m) => (m.length === 2 ? m : '')) : s;
 
 function refNumber(digits: string, radix: number): number {
   const d = digits.replace(/^0+(?=.)/, '');
@@ -109,7 +116,7 @@ export function decodeXml(raw: string): string {
   s = s.replace(/&#(\d+);/g, (_, d: string) => fromCodePoint(refNumber(d, 10)));
   s = s.replace(/&#x([0-9a-f]+);/gi, (_, h: string) => fromCodePoint(refNumber(h, 16)));
   s = s.replace(/&quot;/gi, '"').replace(/&apos;/gi, "'").replace(/&lt;/gi, '<').replace(/&gt;/gi, '>').replace(/&amp;/gi, '&');
-  return s.replace(/\s+/g, ' ').trim();
+  return unstorable(s).replace(/\s+/g, ' ').trim();
 }
 
 /** The value of a quoted attribute of a tag's text, decoded; "" when absent or unquoted. */
@@ -271,14 +278,44 @@ function durationLabel(raw: string): string {
 
 /** The prefixes under which transcript tags are looked for: "podcast" and any bound to the namespace. */
 export function podcastNamespacePrefixes(text: string): string[] {
-  const out = ['podcast'];
+  const out = new Set(['podcast']);
   const re = /xmlns:([A-Za-z0-9_.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g;
   let m: RegExpExecArray | null;
   while ((m = re.exec(text))) {
     const value = decodeXml(m[3] ?? m[4] ?? '')
       .replace(/\/$/, '')
       .toLowerCase();
-    if (value === PODCAST_NS && !out.includes(m[1])) out.push(m[1]);
+    if (value === PODCAST_NS) out.add(m[1]);
+  }
+  return [...out];
+}
+
+const isPrefixChar = (c: string | undefined) => c !== undefined && /[A-Za-z0-9_.-]/.test(c);
+
+/**
+ * The block's opening transcript tags under any of the prefixes, found in
+ * one pass over the block whatever the number of prefixes: each
+ * ":transcript" is traced back to the prefix that opens its tag.
+ */
+function transcriptTags(block: string, lower: string, rank: Map<string, number>, longest: number): { tag: string; rank: number }[] {
+  const out: { tag: string; rank: number }[] = [];
+  const name = ':transcript';
+  let pos = 0;
+  for (;;) {
+    const colon = lower.indexOf(name, pos);
+    if (colon < 0) break;
+    pos = colon + 1;
+    const after = lower[colon + name.length];
+    if (after === undefined || isWordChar(after)) continue;
+    let a = colon;
+    while (a > 0 && colon - a <= longest && isPrefixChar(lower[a - 1])) a--;
+    if (lower[a - 1] !== '<') continue;
+    const r = rank.get(lower.slice(a, colon));
+    if (r === undefined) continue;
+    const gt = lower.indexOf('>', colon + name.length);
+    if (gt < 0) break;
+    out.push({ tag: block.slice(a - 1, gt + 1), rank: r });
+    pos = gt + 1;
   }
   return out;
 }
@@ -293,16 +330,30 @@ function episodeAudio(block: string, lower: string): string {
   const media = openTags(block, lower, 'media:content', true)[0];
   if (media) {
     const medium = attr(media, 'medium');
-    if (medium === '' || medium === 'audio') {
-      const u = web(attr(media, 'url'));
-      if (u) return u;
-    }
+    const url = web(attr(media, 'url'));
+    if (url && (medium === 'audio' || (medium === '' && !isPictureOrVideo(attr(media, 'type'), url)))) return url;
   }
   for (const tag of openTags(block, lower, 'link')) {
     const href = attr(tag, 'href');
     if (attr(tag, 'rel').toLowerCase() === 'enclosure' && href) return web(href);
   }
   return '';
+}
+
+const AUDIO_EXT = /\.(mp3|m4a|m4b|aac|oga|ogg|opus|wav|flac|mpga|mp2|aif|aiff|wma|amr)$/i;
+const PICTURE_OR_VIDEO_EXT =
+  /\.(jpe?g|png|gif|webp|avif|heic|bmp|svg|tiff?|ico|mp4|m4v|mov|webm|mkv|avi|wmv|flv|f4v|swf|3gp|mpe?g|ogv|ts|m3u8)$/i;
+
+/**
+ * A media entry without a medium is taken for audio unless its type or its
+ * address says picture or video (news feeds carry their thumbnails so); an
+ * audio type or extension always counts.
+ */
+function isPictureOrVideo(type: string, url: string): boolean {
+  const t = type.toLowerCase().split(';')[0].trim();
+  const path = (parseWebUrl(url)?.path ?? url).split(/[?#]/)[0];
+  if (t.startsWith('audio/') || AUDIO_EXT.test(path)) return false;
+  return /^(image|video)\//.test(t) || t === 'application/x-shockwave-flash' || PICTURE_OR_VIDEO_EXT.test(path);
 }
 
 function episodeLink(block: string, lower: string): string {
@@ -340,23 +391,40 @@ function isLoopback(url: string): boolean {
 
 const langPart = (s: string) => s.toLowerCase().split(/[-_]/)[0];
 
-function episodeTranscript(block: string, lower: string, prefixes: string[], feedUrl: string, feedLang: string): PodcastTranscript | undefined {
-  let best: { score: number; t: PodcastTranscript } | undefined;
-  for (const prefix of prefixes) {
-    for (const tag of openTags(block, lower, `${prefix}:transcript`)) {
-      const url = resolveWebUrl(attr(tag, 'url'), feedUrl);
-      if (!url || !(/^https:\/\//i.test(url) || isLoopback(url))) continue;
-      const declared = attr(tag, 'type').toLowerCase().split(';')[0].trim();
-      const type = declared in TRANSCRIPT_SCORES ? declared : typeFromAddress(url);
-      if (!type || !(type in TRANSCRIPT_SCORES)) continue;
-      const language = attr(tag, 'language');
-      const a = langPart(feedLang);
-      const b = langPart(language);
-      if (a && b && a !== b) continue;
-      let score = TRANSCRIPT_SCORES[type] + (b ? 6 : language === '' ? 2 : 0);
-      if (attr(tag, 'rel').toLowerCase() === 'captions') score += 4;
-      if (!best || score > best.score) best = { score, t: { url, type, language } };
-    }
+/** The prefixes as a lookup of their rank (case folded as tags are matched), and the longest one's length. */
+function prefixRanks(prefixes: string[]): { rank: Map<string, number>; longest: number } {
+  const rank = new Map<string, number>();
+  prefixes.forEach((p, i) => {
+    const k = lc(p);
+    if (!rank.has(k)) rank.set(k, i);
+  });
+  let longest = 0;
+  for (const k of rank.keys()) longest = Math.max(longest, k.length);
+  return { rank, longest };
+}
+
+function episodeTranscript(
+  block: string,
+  lower: string,
+  prefixes: { rank: Map<string, number>; longest: number },
+  feedUrl: string,
+  feedLang: string,
+): PodcastTranscript | undefined {
+  let best: { score: number; rank: number; t: PodcastTranscript } | undefined;
+  for (const { tag, rank } of transcriptTags(block, lower, prefixes.rank, prefixes.longest)) {
+    const url = resolveWebUrl(attr(tag, 'url'), feedUrl);
+    if (!url || !(/^https:\/\//i.test(url) || isLoopback(url))) continue;
+    const declared = attr(tag, 'type').toLowerCase().split(';')[0].trim();
+    const type = declared in TRANSCRIPT_SCORES ? declared : typeFromAddress(url);
+    if (!type || !(type in TRANSCRIPT_SCORES)) continue;
+    const language = attr(tag, 'language');
+    const a = langPart(feedLang);
+    const b = langPart(language);
+    if (a && b && a !== b) continue;
+    let score = TRANSCRIPT_SCORES[type] + (b ? 6 : language === '' ? 2 : 0);
+    if (attr(tag, 'rel').toLowerCase() === 'captions') score += 4;
+    // Equal scores: the earlier prefix, then the earlier tag.
+    if (!best || score > best.score || (score === best.score && rank < best.rank)) best = { score, rank, t: { url, type, language } };
   }
   return best?.t;
 }
@@ -390,7 +458,7 @@ export function parseFeed(text: string, feedUrl: string, sourceUrl: string): Pod
     episodes: [],
   };
   const feedLang = tagText(head, ['language']);
-  const prefixes = podcastNamespacePrefixes(text);
+  const prefixes = prefixRanks(podcastNamespacePrefixes(text));
   const feedHash = podcastHash(feedUrl);
 
   for (const block of found.inners) {
@@ -434,14 +502,21 @@ interface Fetched {
 async function fetchText(url: string): Promise<Fetched> {
   let res: HttpResponse;
   try {
-    res = await httpRequest(url, { headers: { Accept: ACCEPT }, timeoutMs: FETCH_TIMEOUT_MS });
+    // Counted while it streams: a feed sent without a length is cut at the cap, not read whole.
+    res = await httpRequest(url, { headers: { Accept: ACCEPT }, timeoutMs: FETCH_TIMEOUT_MS, maxBytes: PODCAST_SIZE_CAP });
   } catch {
     return fail('podcast-network', '连不上这个播客地址，请检查网络');
   }
   if (res.status < 200 || res.status > 299) fail('podcast-http', `播客地址返回了 ${res.status}`);
   const length = Number(res.headers.get('content-length'));
   if (Number.isFinite(length) && length > PODCAST_SIZE_CAP) fail('podcast-feed-too-large', '这个播客目录太大了');
-  const text = await res.text();
+  let text: string;
+  try {
+    text = await res.text();
+  } catch (e) {
+    if (e instanceof HttpTooLargeError) return fail('podcast-feed-too-large', '这个播客目录太大了');
+    throw e;
+  }
   if (text.length > PODCAST_SIZE_CAP) fail('podcast-feed-too-large', '这个播客目录太大了');
   return { text, finalUrl: res.url || url, contentType: res.headers.get('content-type') ?? '' };
 }

@@ -151,8 +151,22 @@ describe('SRT blank lines and timing lines', () => {
     ['00:00:01.000-->00:00:02.000', [1, 2]],
     ['  00:01.5 -->\t00:02,25  ', [1.5, 2.25]],
     ['1:00:00.000 --> 100:00:00.000', [3600, 360000]],
+    // An end time run straight into its settings or a NUL still ends where its digits do.
+    ['00:01.000 --> 00:02.000line:40%', [1, 2]],
+    ['00:01.000 --> 00:02.000align:start position:10%', [1, 2]],
+    ['00:01.000 --> 00:02.000\u0000', [1, 2]],
+    ['00:01.000 --> 00:02.000\u0000line:0', [1, 2]],
   ])('the timing line %p reads', (line, [start, end]) => {
     expect(brief(parseSubtitles(`${line}\nText\n`))).toEqual([[start, end, 'Text']]);
+  });
+
+  test('a WebVTT file whose end times run into their settings keeps every cue', () => {
+    const vtt = 'WEBVTT\n\n00:01.000 --> 00:02.000line:40%\nOne\n\n00:02.000 --> 00:03.500\u0000\nTwo\n\n00:04.000 --> 00:05.000 align:end\nThree\n';
+    expect(brief(parseSubtitles(vtt))).toEqual([
+      [1, 2, 'One'],
+      [2, 3.5, 'Two'],
+      [4, 5, 'Three'],
+    ]);
   });
 });
 

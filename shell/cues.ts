@@ -378,12 +378,23 @@ function readTimingLine(s: string, a: number, eol: number, arrow: number, into: 
   while (i < eol && isSpace(s.charCodeAt(i))) i++;
   const endFrom = i;
   while (i < eol && isTimeChar(s.charCodeAt(i))) i++;
-  if (i === endFrom || (i < eol && !isSpace(s.charCodeAt(i)))) return false;
+  if (i === endFrom || (i < eol && !isSpace(s.charCodeAt(i)) && !endsTiming(s, i, eol))) return false;
   const end = readClock(s, endFrom, i);
   if (Number.isNaN(end)) return false;
   into.start = start;
   into.end = end;
   return true;
+}
+
+const CUE_SETTINGS = ['vertical:', 'line:', 'position:', 'size:', 'align:', 'region:'];
+
+/**
+ * Whether s[at, eol) may follow an end time with no blank between: a NUL or
+ * a cue setting, which WebVTT readers take as the settings after the time.
+ */
+function endsTiming(s: string, at: number, eol: number): boolean {
+  if (s.charCodeAt(at) === 0) return true;
+  return CUE_SETTINGS.some((name) => at + name.length <= eol && s.startsWith(name, at));
 }
 
 function isWebVtt(s: string, from: number): boolean {

@@ -55,8 +55,20 @@ export function pageTextFromRuns(items: unknown[]): string {
     if (typeof it.str !== 'string') continue;
     const y = Array.isArray(it.transform) && typeof it.transform[5] === 'number' ? it.transform[5] : null;
     const h = typeof it.height === 'number' ? it.height : 0;
-    if (curY !== null && y !== null && Math.abs(y - curY) > Math.max(2, h * 0.5) && cur.trim()) flush();
-    if (curY === null && y !== null) curY = y;
+    // A blank run places nothing: the runs around it decide the line.
+    if (curY !== null && y !== null && y !== curY && cur.trim() && it.str.trim()) {
+      const dy = Math.abs(y - curY);
+      if (h > 0 && curH > 0 && h < curH * 0.9 && dy < curH * 0.7) {
+        // A smaller glyph raised or lowered on the line (a superscript, a
+        // footnote mark, an index) stays in it; the line keeps its baseline.
+      } else if (h > curH * 1.1 && curH > 0 && dy < h * 0.7) {
+        // The line began with such a glyph: the line is where the text stands.
+        curY = y;
+      } else if (dy > Math.max(2, h * 0.5)) {
+        flush();
+      }
+    }
+    if (curY === null && y !== null && it.str.trim()) curY = y;
     if (h > curH) curH = h;
     cur += it.str;
     if (it.hasEOL) flush();
