@@ -49,11 +49,19 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     );
     return box;
   };
+  // A check that failed may leave the menu open: each one starts with it closed.
+  const menuClosed = async () => {
+    for (let i = 0; i < 3 && (await testId('player-menu').count()); i++) {
+      await page.mouse.click(60, 100);
+      await page.waitForTimeout(300);
+    }
+  };
   const tapBeside = async (x, y) => {
     await page.mouse.click(x, y);
     await testId('player-menu').waitFor({ state: 'detached', timeout: 3000 });
   };
 
+  let sectionsFound = 'learning';
   try {
     await check('on a phone the desktop keys panel turns the structure key on, and a tap beside it closes the menu', async () => {
       await page.setViewportSize({ width: 420, height: 860 });
@@ -67,6 +75,7 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     });
 
     await check('at 1280×800 the panel beside the video turns the key off and on again; the bar follows', async () => {
+      await menuClosed();
       await page.setViewportSize({ width: 1280, height: 800 });
       await testId('player-right-pane').waitFor({ timeout: 10000 });
       await keysPanelTurns(false, 1280, 800);
@@ -79,7 +88,8 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       console.log(`    figure: tablet structure key at y ${box.y.toFixed(0)} of 800`);
     });
 
-    await check('the layout sheet fades in over about 190 ms, and its toast stands at 42 % of the screen', async () => {
+    await check('the layout sheet fades in over about 190 ms', async () => {
+      await menuClosed();
       await page.setViewportSize({ width: 420, height: 860 });
       await testId('cue-list').waitFor({ timeout: 10000 });
       await openMenu();
@@ -89,8 +99,13 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
         globalThis.__menuFade = seen;
         const t0 = performance.now();
         const tick = () => {
-          const el = document.querySelector('[data-testid="layout-sheet"]')?.closest('[data-testid="menu-sheet-content"]');
-          if (el) seen.push([performance.now() - t0, Number(getComputedStyle(el).opacity)]);
+          // What the learner sees: the sheet's opacity times its ancestors'.
+          let el = document.querySelector('[data-testid="layout-sheet"]');
+          if (el) {
+            let o = 1;
+            for (; el && el !== document.body; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+            seen.push([performance.now() - t0, o]);
+          }
           if (performance.now() - t0 < 1500) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -107,6 +122,14 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       const took = full[0] - firstAt;
       if (took < 100 || took > 320) throw new Error(`the fade took ${took.toFixed(0)} ms`);
       console.log(`    figure: layout sheet faded in over ${took.toFixed(0)} ms`);
+      await tapBeside(210, 60);
+    });
+
+    await check('the toast of a long press on 字幕列表 stands at 42 % of the screen', async () => {
+      await menuClosed();
+      await openMenu();
+      await page.getByRole('button', { name: /^界面显示，/ }).click();
+      await testId('layout-sheet').waitFor({ timeout: 3000 });
 
       const tile = testId('layout-cue-list');
       const b = await tile.boundingBox();
@@ -133,8 +156,14 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       };
       page.on('request', onRequest);
       try {
+        await menuClosed();
         await openMenu();
-        if (!(await testId('menu-learning-section').count())) await testId('menu-tab-learning').click();
+        // The stored section flags arrive after the first frame; what was open is put back afterwards.
+        await page.waitForTimeout(400);
+        const playbackOpen = (await testId('menu-rate').count()) > 0;
+        const learningOpen = (await testId('menu-learning-section').count()) > 0;
+        sectionsFound = learningOpen ? 'learning' : playbackOpen ? 'playback' : 'none';
+        if (!learningOpen) await testId('menu-tab-learning').click();
         await testId('menu-mode-practice').click();
         await testId('practice-menu').waitFor({ timeout: 5000 });
         const opened = Date.now();
@@ -160,15 +189,22 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       }
     });
   } finally {
-    // Leave the structure key off (it is stored) and the window as the other flows expect it.
+    // Leave the stored menu sections and structure key, and the window, as the other flows found them.
     await page.setViewportSize({ width: 420, height: 860 });
     try {
+      await menuClosed();
+      if (sectionsFound !== 'learning') {
+        await openMenu();
+        await page.waitForTimeout(400);
+        await testId(sectionsFound === 'playback' ? 'menu-tab-playback' : 'menu-tab-learning').click();
+        await tapBeside(210, 60);
+      }
       if (await barKey().count()) {
         await keysPanelTurns(false, 420, 860);
         await tapBeside(210, 60);
       }
     } catch (e) {
-      console.log(`    note: the structure key could not be turned off again: ${String(e?.message ?? e).split('\n')[0]}`);
+      console.log(`    note: the menu's stored state could not be put back: ${String(e?.message ?? e).split('\n')[0]}`);
     }
   }
 }
