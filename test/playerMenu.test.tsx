@@ -200,7 +200,7 @@ describe('the dock and the layout sheet', () => {
 async function keysOf(sentence: string): Promise<string[]> {
   const res = await fetch(`${svc.base}/engine/explain`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sentence }) });
   const { result } = (await res.json()) as { result: SentenceExplanation };
-  return result.keys.map((k) => k.what);
+  return (result.keys ?? []).map((k) => k.what);
 }
 const saveElsewhere = (text: string) => addEntry({ kind: text.trim().includes(' ') ? 'chunk' : 'word', text, translation: '' });
 
