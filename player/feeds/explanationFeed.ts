@@ -99,6 +99,15 @@ export function createExplanationFeed(deps: ExplanationFeedDeps): ExplanationFee
     cache.set(text, result);
     deps.onAnswer?.(result);
   };
+  // A cached explanation shows at once; its saved marks follow, unless another run took over meanwhile.
+  const markShown = (my: number, result: SentenceExplanation) => {
+    savedKeysOf(result).then(
+      (keys) => {
+        if (my === run) set({ savedKeys: keys });
+      },
+      () => undefined,
+    );
+  };
 
   return {
     snapshot: () => snap,
@@ -114,6 +123,7 @@ export function createExplanationFeed(deps: ExplanationFeedDeps): ExplanationFee
       const hit = cache.get(cue.text);
       if (hit) {
         set({ explanation: stateFor(cue, index, { loading: false, result: hit }) });
+        markShown(my, hit);
         return;
       }
       set({ explanation: stateFor(cue, index, { loading: true, result: null }) });
@@ -137,6 +147,7 @@ export function createExplanationFeed(deps: ExplanationFeedDeps): ExplanationFee
         const hit = cache.get(cue.text);
         if (hit) {
           set({ explanation: stateFor(cue, index, { loading: false, result: hit }) });
+          markShown(my, hit);
         } else {
           set({ explanation: stateFor(cue, index, { loading: true, result: null }) });
           deps
@@ -174,7 +185,9 @@ export function createExplanationFeed(deps: ExplanationFeedDeps): ExplanationFee
         const result = await deps.explain(cue.text);
         store(cue.text, result);
         if (my !== run) return;
-        set({ explanation: stateFor(cue, index, { loading: false, result }) });
+        const keys = await savedKeysOf(result);
+        if (my !== run) return;
+        set({ savedKeys: keys, explanation: stateFor(cue, index, { loading: false, result }) });
       } catch {
         if (my !== run) return;
         set({ explanation: stateFor(cue, index, { loading: false, result: null, error: BEGINNER_FAILED }) });

@@ -119,6 +119,55 @@ describe('the explanation feed', () => {
     expect(feed.cached('s5')).toEqual({ meaning: 'five' });
   });
 
+  test('an explanation shown from the cache marks what is saved now; a check that lands after another run is dropped', async () => {
+    const ai = fakeExplain();
+    const saved = new Set<string>();
+    const checks: ReturnType<typeof deferred<boolean>>[] = [];
+    let hold = false;
+    const hasEntry = (kind: string, text: string) => {
+      if (!hold) return Promise.resolve(saved.has(`${kind}:${text}`));
+      const d = deferred<boolean>();
+      checks.push(d);
+      return d.promise;
+    };
+    const feed = createExplanationFeed({ explain: ai.explain, hasEntry });
+    const two = lines('Look it up.', 'Go on.');
+    feed.prefetchBeginner(two, 0, 'en');
+    ai.asked[0].d.resolve({ meaning: '查', keys: [{ what: 'look up', note: '查' }] });
+    ai.asked[1].d.resolve({ meaning: '继续', keys: [{ what: 'go on', note: '继续' }] });
+    await flush();
+    expect([...feed.snapshot().savedKeys]).toEqual([]);
+    // Saved on another screen, then met again from the cache: in the sheet and in the beginner feed.
+    saved.add('chunk:look up').add('chunk:go on');
+    await feed.explainCue(two, 0, 'en');
+    await flush();
+    expect([...feed.snapshot().savedKeys]).toEqual(['chunk:look up']);
+    feed.prefetchBeginner(two, 1, 'en');
+    await flush();
+    expect([...feed.snapshot().savedKeys]).toEqual(['chunk:go on']);
+    // A slow check of cue 0 answers after cue 1 took over: cue 1's marks stay.
+    hold = true;
+    feed.prefetchBeginner(two, 0, 'en');
+    feed.prefetchBeginner(two, 1, 'en');
+    checks[0].resolve(true);
+    await flush();
+    expect(feed.snapshot().explanation?.sentence).toBe('Go on.');
+    expect([...feed.snapshot().savedKeys]).not.toContain('chunk:look up');
+    checks[1].resolve(false);
+    await flush();
+    expect([...feed.snapshot().savedKeys]).toEqual([]);
+  });
+
+  test('the retry marks the saved key points of its new answer', async () => {
+    const ai = fakeExplain();
+    const feed = createExplanationFeed({ explain: ai.explain, hasEntry: async (kind, text) => kind === 'word' && text === 'resilient' });
+    const again = feed.reexplainCue(cues[1], 1);
+    ai.asked[0].d.resolve({ meaning: '她很坚韧', keys: [{ what: 'resilient', note: '坚韧的' }] });
+    await again;
+    expect(feed.snapshot().explanation).toMatchObject({ loading: false, sentence: 'She is resilient.' });
+    expect([...feed.snapshot().savedKeys]).toEqual(['word:resilient']);
+  });
+
   test('a beginner failure, while current, reads "分析失败，检查一下网络"', async () => {
     const ai = fakeExplain();
     const feed = createExplanationFeed({ explain: ai.explain, hasEntry: async () => false });

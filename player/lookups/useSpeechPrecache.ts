@@ -1,11 +1,15 @@
 // The speech the learner is about to hear, cached ahead in the chosen voice:
-// a document's reading window around its current cue, and in the modes that
-// force the cue-end pause the chunks of the current and the next cue. Only
-// the service's voices are cached; nothing is queued for the device voice.
-import { useEffect } from 'react';
+// a document's reading window around its current cue, the blind exercise's
+// chunks of the current cue and the next two, and in the modes that force
+// the cue-end pause the chunks of the current and the next cue. Those chunk
+// translations are fetched whatever the voice, for the panes to show; only
+// the service's voices get speech cached.
+import { useEffect, useRef } from 'react';
 import type { ChunkTranslation } from '../../services/aiTypes';
+import type { Cue } from '../../shell/cues';
 import { cacheReadingWindow, queueVoiceCache } from '../../services/voiceCache';
 import type { PlayerEngine } from '../engine/contract';
+import { makeBlindChunks } from '../tools/blindChunks';
 import type { StudyOps } from './studyOps';
 
 /** A cue gets its chunks fetched ahead only from this many words on. */
@@ -31,25 +35,41 @@ export interface SpeechPrecacheInput {
   isDoc: boolean;
   /** The understanding or speaking mode is on. */
   chunkMode: boolean;
+  /** The blind exercise shows. */
+  blind: boolean;
   voice: string | null;
+  /** A fetched-ahead answer for the panes' per-cue map. */
+  onChunks(index: number, text: string, answer: ChunkTranslation): void;
 }
 
-export function useSpeechPrecache({ engine, study, isDoc, chunkMode, voice }: SpeechPrecacheInput): void {
+/** The blind exercise's chunk texts of cue `index` and the two after it. */
+export function blindVoiceTexts(cues: readonly Cue[], index: number): string[] {
+  return [index, index + 1, index + 2].flatMap((at) => (cues[at] ? makeBlindChunks(cues[at]).map((c) => c.text) : []));
+}
+
+export function useSpeechPrecache({ engine, study, isDoc, chunkMode, blind, voice, onChunks }: SpeechPrecacheInput): void {
+  const put = useRef(onChunks);
   useEffect(() => {
-    if (!voice || (!isDoc && !chunkMode)) return;
+    put.current = onChunks;
+  });
+  useEffect(() => {
+    if (!isDoc && !chunkMode && !blind) return;
     let alive = true;
     const run = () => {
       const cues = engine.cues();
       const index = engine.view().index;
       if (index < 0) return;
-      if (isDoc) cacheReadingWindow(cues.map((c) => c.text), index, voice);
+      if (isDoc && voice) cacheReadingWindow(cues.map((c) => c.text), index, voice);
+      if (blind && voice) queueVoiceCache(blindVoiceTexts(cues, index), voice, 'high');
       if (!chunkMode) return;
       for (const at of [index, index + 1]) {
         const text = cues[at]?.text;
         if (!text || wordCount(text) < PREFETCH_MIN_WORDS) continue;
         study.translateChunks(text).then(
           (answer) => {
-            if (alive && engine.cues()[at]?.text === text) queueVoiceCache(chunkVoiceTexts(answer), voice, 'high');
+            if (!alive || engine.cues()[at]?.text !== text) return;
+            put.current(at, text, answer);
+            queueVoiceCache(chunkVoiceTexts(answer), voice, 'high');
           },
           () => undefined,
         );
@@ -61,5 +81,5 @@ export function useSpeechPrecache({ engine, study, isDoc, chunkMode, voice }: Sp
       alive = false;
       offs.forEach((off) => off());
     };
-  }, [engine, study, isDoc, chunkMode, voice]);
+  }, [engine, study, isDoc, chunkMode, blind, voice]);
 }

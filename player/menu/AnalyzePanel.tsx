@@ -14,7 +14,8 @@ import type { PlaybackPrefs } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { LOOP_COUNT_OPTIONS, nextOption, RATE_OPTIONS, rateLabel, subtitleSummary } from './menuRules';
+import { layoutSummary, LOOP_COUNT_OPTIONS, nextOption, RATE_OPTIONS, rateLabel, subtitleSummary } from './menuRules';
+import { MENU_CHANGE_MS, MenuFade, MenuOverlay } from './menuOverlay';
 import type { ModeKey, PlayerMode } from '../sources/playerModes';
 import type { YoutubeRoute } from '../sources/playerChoice';
 import { TuneSheet, type SubtitleState, type TranslationState } from './TuneSheet';
@@ -71,11 +72,8 @@ export interface AnalyzePanelProps {
 
 type View_ = 'main' | 'layout' | 'subtitle' | 'keys';
 
-const HEADER_NAMES: Record<string, string> = { default: '默认视频', videoTop: '视频置顶', fullBleed: '通栏视频', noVideo: '无视频' };
-const SUBTITLE_NAMES: Record<string, string> = { default: '默认字幕', waveCards: '波形卡片' };
-
 let layoutAnimationOn = false;
-const animate = () => LayoutAnimation.configureNext(LayoutAnimation.create(190, 'easeInEaseOut', 'opacity'));
+const animate = () => LayoutAnimation.configureNext(LayoutAnimation.create(MENU_CHANGE_MS, 'easeInEaseOut', 'opacity'));
 
 export function AnalyzePanel(props: AnalyzePanelProps) {
   const s = useStyles();
@@ -84,6 +82,8 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
   const [view, setView] = useState<View_>('main');
   const [learning, setLearning] = useState(false);
   const [playback, setPlayback] = useState(false);
+  // The layout sheet's toast stands over the whole screen, not inside the sheet.
+  const [overlay, setOverlay] = useState<ReactNode>(null);
 
   useEffect(() => {
     if (!layoutAnimationOn && Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
@@ -137,7 +137,7 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
       <MenuEntry
         title="界面显示"
         note="控制视频位置与字幕呈现"
-        value={`${HEADER_NAMES[props.headerMode] ?? '默认视频'} · ${SUBTITLE_NAMES[props.subtitleMode] ?? '默认字幕'}`}
+        value={layoutSummary(props.headerMode, props.subtitleMode)}
         icon={ICON.layout}
         active={view === 'layout'}
         onPress={() => openSheet('layout')}
@@ -254,6 +254,15 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
     </View>
   );
 
+  // The desktop keys panel replaces the sheet and its backdrop; a tap beside it closes the menu.
+  if (view === 'keys') {
+    return (
+      <View style={s.root} pointerEvents="box-none" testID="player-menu">
+        {props.keysPanel ? props.keysPanel(onClose) : null}
+      </View>
+    );
+  }
+
   let content;
   if (view === 'subtitle') {
     content = (
@@ -270,17 +279,15 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
     );
   } else if (view === 'layout') {
     content = props.layoutSheet ?? null;
-  } else if (view === 'keys') {
-    content = props.keysPanel ? props.keysPanel(() => setView('main')) : null;
   } else {
     content = (
       <View>
         {learning ? (
-          <View style={[s.section, s.modeGrid]} testID="menu-learning-section">
+          <MenuFade key="learning" style={[s.section, s.modeGrid]} testID="menu-learning-section">
             {modeTiles}
-          </View>
+          </MenuFade>
         ) : null}
-        {playback ? playbackSection : null}
+        {playback ? <MenuFade key="playback">{playbackSection}</MenuFade> : null}
         <View style={s.tabs}>
           <AccordionTab title="学习模式" note="选择学习状态" icon={ICON.beginner} expanded={learning} onPress={toggleLearningSection} testID="menu-tab-learning" />
           <AccordionTab
@@ -311,10 +318,15 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
       <View style={placement.sheet}>
         <View style={s.grip} />
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={s.scroll}>
-          {content}
-          {view === 'keys' ? null : dock}
+          <MenuOverlay.Provider value={setOverlay}>
+            <MenuFade key={view} testID="menu-sheet-content">
+              {content}
+            </MenuFade>
+          </MenuOverlay.Provider>
+          {dock}
         </ScrollView>
       </View>
+      {overlay}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import type { ToolbarFlags } from '../controller/toolbar';
 import { PhraseSelectIcon } from '../sheets/PhraseSelectIcon';
-import { DaloStructureIcon } from './toolIcons';
+import { DaloStructureIcon } from '../tools/DaloStructureIcon';
 
 type KeyFlag = Exclude<ToolbarFlag, 'quickBarExpanded'>;
 
@@ -42,7 +42,7 @@ export function DesktopKeysPanel(p: DesktopKeysPanelProps) {
       case 'showPhraseButton':
         return <PhraseSelectIcon size={20} color={color} />;
       case 'showAnalyze2Button':
-        return <View style={p.flags.showAnalyze2Button && p.daloOk ? null : s.muted}><DaloStructureIcon size={20} /></View>;
+        return <DaloStructureIcon size={20} muted={!(p.flags.showAnalyze2Button && p.daloOk)} />;
       default:
         return <Icon name={ICON.loopRound} size={20} color={color} />;
     }
@@ -50,7 +50,12 @@ export function DesktopKeysPanel(p: DesktopKeysPanelProps) {
   const barKeys = DESKTOP_KEYS.filter((k) => k.flag !== 'showCueControls' && p.flags[k.flag]);
   return (
     <View style={StyleSheet.absoluteFill} testID="desktop-keys">
-      <Pressable style={[StyleSheet.absoluteFill, p.phone ? s.dim : null]} onPress={p.onFinish} accessibilityLabel="关闭桌面按键" />
+      <Pressable
+        style={[StyleSheet.absoluteFill, p.phone ? s.dim : null, p.tabletLeftPane && !p.tabletCenteredPane ? s.backdropLeft : null]}
+        onPress={p.onFinish}
+        accessibilityLabel="关闭桌面按键"
+        testID="desktop-keys-backdrop"
+      />
       {/* The preview of the bar, over the player; it takes no touches. */}
       <View pointerEvents="none" style={s.preview}>
         {p.flags.showCueControls ? (
@@ -93,6 +98,7 @@ export function DesktopKeysPanel(p: DesktopKeysPanelProps) {
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: on, disabled }}
                   style={[s.toggle, on ? s.toggleOn : null, disabled ? s.toggleOff : null]}
+                  testID={`desktop-key-${k.flag}`}
                 >
                   {icon(k.flag, on ? s.accent.color : s.dimText.color)}
                   <Text numberOfLines={1} style={[s.toggleText, on ? null : s.dimText]}>
@@ -111,6 +117,8 @@ export function DesktopKeysPanel(p: DesktopKeysPanelProps) {
 
 const useStyles = themed(({ C }) => ({
   dim: { backgroundColor: 'rgba(0,0,0,0.06)' },
+  // Beside a left video pane the backdrop covers only the left part: taps on the right pane reach it.
+  backdropLeft: { left: 28, right: undefined, width: '60%' },
   area: { position: 'absolute', top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   areaPhone: { left: 0, right: 0, paddingTop: 116 },
   areaLeft: { left: 28, width: '60%', paddingTop: 84 },
@@ -127,7 +135,6 @@ const useStyles = themed(({ C }) => ({
   toggleText: { fontSize: 11, fontWeight: '600', color: C.text },
   small: { fontSize: 9, color: C.textDim },
   ab: { fontSize: 14, fontWeight: '900' },
-  muted: { opacity: 0.4 },
   accent: { color: C.accent },
   text: { color: C.textSub },
   dimText: { color: C.textDim },

@@ -1,7 +1,7 @@
 // The layout sheet of the player menu: where the video stands, the subtitle
 // style, the cue list and the word highlight with its colour. It only reports
 // choices; the screen changes the prefs.
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, Text, View } from 'react-native';
 import { haptic } from '../../shell/platform/haptics';
 import { Icon, ICON } from '../../shell/icons';
@@ -11,18 +11,8 @@ import type { PlayerHeaderMode, PlaybackPrefs, SubtitleDisplayMode } from '../..
 import { isNight, themed, useThemeId } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import { WORD_HIGHLIGHT_COLORS, wordHighlightColor } from '../cues/wordHighlight';
-
-export const HEADER_MODE_OPTIONS: readonly { key: PlayerHeaderMode; name: string; icon: string }[] = [
-  { key: 'default', name: '默认视频', icon: ICON.layout },
-  { key: 'videoTop', name: '视频置顶', icon: ICON.videoTop },
-  { key: 'fullBleed', name: '通栏视频', icon: ICON.videoFull },
-  { key: 'noVideo', name: '无视频', icon: ICON.videoOff },
-];
-
-export const SUBTITLE_MODE_OPTIONS: readonly { key: SubtitleDisplayMode; name: string; icon: string }[] = [
-  { key: 'default', name: '默认字幕', icon: 'align-left' },
-  { key: 'waveCards', name: '卡片字幕', icon: 'square' },
-];
+import { HEADER_MODE_OPTIONS, SUBTITLE_MODE_OPTIONS } from './menuRules';
+import { MenuOverlay } from './menuOverlay';
 
 export interface ChoiceTileProps {
   label: string;
@@ -148,6 +138,13 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
   };
   const state = (on: boolean) => (on ? '已开启' : '已关闭');
   const egg = useSubtitleListEgg();
+  // Inside the menu the toast is drawn over the whole screen, at 42 % of its height.
+  const overlay = useContext(MenuOverlay);
+  const { shown: toastShown, toast } = egg;
+  useEffect(() => {
+    overlay?.(toastShown ? <EggToast value={toast} /> : null);
+  }, [overlay, toastShown, toast]);
+  useEffect(() => () => overlay?.(null), [overlay]);
 
   return (
     <View style={s.sheet} testID="layout-sheet">
@@ -258,7 +255,7 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
           </Pressable>
         </Pressable>
       </Modal>
-      {egg.shown ? <EggToast value={egg.toast} /> : null}
+      {!overlay && egg.shown ? <EggToast value={egg.toast} /> : null}
     </View>
   );
 }

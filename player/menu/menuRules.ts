@@ -1,8 +1,28 @@
 // Pure rules of the player menu and its subtitle settings: the cycles of the
 // value tiles, the summaries the dock shows, and when the translation line
 // counts as on.
+import { ICON } from '../../shell/icons';
 import type { SubtitleSegMode } from '../../shell/prefs';
-import type { PlaybackPrefs, TranslationMode } from '../../shell/store';
+import type { PlaybackPrefs, PlayerHeaderMode, SubtitleDisplayMode, TranslationMode } from '../../shell/store';
+
+export const HEADER_MODE_OPTIONS: readonly { key: PlayerHeaderMode; name: string; icon: string }[] = [
+  { key: 'default', name: '默认视频', icon: ICON.layout },
+  { key: 'videoTop', name: '视频置顶', icon: ICON.videoTop },
+  { key: 'fullBleed', name: '通栏视频', icon: ICON.videoFull },
+  { key: 'noVideo', name: '无视频', icon: ICON.videoOff },
+];
+
+export const SUBTITLE_MODE_OPTIONS: readonly { key: SubtitleDisplayMode; name: string; icon: string }[] = [
+  { key: 'default', name: '默认字幕', icon: 'align-left' },
+  { key: 'waveCards', name: '卡片字幕', icon: 'square' },
+];
+
+/** The dock's layout entry: the video position's name · the subtitle style's name; a key off its table reads as the default. */
+export function layoutSummary(headerMode: string, subtitleMode: string): string {
+  const video = HEADER_MODE_OPTIONS.find((o) => o.key === headerMode)?.name ?? '默认视频';
+  const style = SUBTITLE_MODE_OPTIONS.find((o) => o.key === subtitleMode)?.name ?? '默认字幕';
+  return `${video} · ${style}`;
+}
 
 export const RATE_OPTIONS = [0.6, 0.8, 1, 1.25] as const;
 export const LOOP_COUNT_OPTIONS = [1, 2, 3, 5] as const;

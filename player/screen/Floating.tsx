@@ -8,7 +8,7 @@ import { Springy } from '../../shell/widgets';
 import { ANALYZE_2_AVAILABLE, setToolbarFlag, toolbarFlags, toolbarHasKeys } from '../controller/toolbar';
 import { forcesCuePause } from '../sources/playerModes';
 import { TabletCueCard } from '../cues/TabletCurrentCueText';
-import { DaloStructureIcon } from '../menu/toolIcons';
+import { DaloStructureIcon } from '../tools/DaloStructureIcon';
 import { AbRepeatTool, PhraseTool, Tool } from '../menu/ToolBarKeys';
 import { usePlayerView } from '../engine/usePlayer';
 import type { PlayerScreenBinding } from './usePlayerScreen';

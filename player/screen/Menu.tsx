@@ -32,7 +32,7 @@ export function PlayerMenu({ p }: { p: PlayerScreenBinding }) {
           setPrefs={change}
         />
       }
-      keysPanel={(back) => (
+      keysPanel={(close) => (
         <DesktopKeysPanel
           flags={flags}
           daloOk={langOf(p.learningLang).dalo}
@@ -40,7 +40,7 @@ export function PlayerMenu({ p }: { p: PlayerScreenBinding }) {
           tabletLeftPane={p.layout.leftPaneDrawn && p.mode !== 'centered'}
           tabletCenteredPane={p.layout.leftPaneDrawn && p.mode === 'centered'}
           onToggle={(flag) => setToolbarFlag(flag, !flags[flag])}
-          onFinish={back}
+          onFinish={close}
         />
       )}
       hardSubtitleMaskVisible={!p.facts.isDoc ? p.mask.value.on : undefined}

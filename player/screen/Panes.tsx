@@ -2,7 +2,7 @@
 // reordering), the beginner's explanation, the speaking guide and the
 // understanding walk. The panes only call back; playback goes through the
 // item's engine, and lookups and saves through the screen's study operations.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import type { ChunkPair, ChunkTranslation } from '../../services/aiTypes';
 import { useAppStore } from '../../shell/store';
 import { usePlayerView } from '../engine/usePlayer';
@@ -25,22 +25,20 @@ export function StudyPane({ p }: { p: PlayerScreenBinding }) {
   const translation = currentTranslation(cues, cues2, index);
   const itemId = p.item?.id ?? '';
 
-  // Chunk translations shown per cue index; emptied with a new item or cue list.
-  const [chunks, setChunks] = useState<{ cues: typeof cues; map: ReadonlyMap<number, ChunkTranslation> }>({ cues, map: new Map() });
-  const chunkMap = chunks.cues === cues ? chunks.map : null;
+  // Chunk translations shown per cue index, shared with the fetch ahead of the guided modes.
+  const { put: putChunks, map: chunkMap } = p.cueChunks;
   const prepareCurrentChunks = useCallback(async (): Promise<ChunkTranslation | null> => {
     const i = engine.view().index;
     const c = engine.cues()[i];
     if (!c?.text) return null;
     try {
       const answer = await study.translateChunks(c.text);
-      const list = useAppStore.getState().cues;
-      if (list[i]?.text === c.text) setChunks((old) => ({ cues: list, map: new Map(old.cues === list ? old.map : []).set(i, answer) }));
+      putChunks(i, c.text, answer);
       return answer;
     } catch {
       return null;
     }
-  }, [engine, study]);
+  }, [engine, study, putChunks]);
 
   // The beginner's explanation is the study feeds' own: one per sentence, frozen with its sentence.
   const f = p.feeds;
@@ -108,7 +106,7 @@ export function StudyPane({ p }: { p: PlayerScreenBinding }) {
     );
   }
   if (total === 0) return null;
-  const shownChunks = chunkMap?.get(index) ?? null;
+  const shownChunks = chunkMap.get(index) ?? null;
   if (mode === 'speak') {
     return (
       <SpeakingGuidePane

@@ -42,6 +42,7 @@ import { useOneTimeHints } from '../hints/useOneTimeHints';
 import { usePlayerSources } from '../sources/usePlayerSources';
 import { currentTranslation } from '../lookups/lookups';
 import { createStudyOps, structureContext } from '../lookups/studyOps';
+import { useCueChunks } from '../lookups/useCueChunks';
 import { useSpeechPrecache } from '../lookups/useSpeechPrecache';
 import { useWordLookup } from '../lookups/useWordLookup';
 import type { CinemaCaptionPosition } from '../cinema/cinema';
@@ -401,7 +402,17 @@ export function usePlayerScreen() {
     if (cinemaLayout && edgeHintLoaded) openHint('fullscreen-edge-gestures');
   }, [cinemaLayout, edgeHintLoaded, edgeHintSeen, openHint]);
 
-  useSpeechPrecache({ engine, study, isDoc: facts.isDoc, chunkMode: forceAutoPause, voice: voiceId });
+  // The panes' chunk translations by cue, filled ahead in the guided modes.
+  const cueChunks = useCueChunks(itemId, cues);
+  useSpeechPrecache({
+    engine,
+    study,
+    isDoc: facts.isDoc,
+    chunkMode: forceAutoPause,
+    blind: mode === 'practice' && practicePane === 'blind',
+    voice: voiceId,
+    onChunks: cueChunks.put,
+  });
 
   // ---- the quick tool bar's keys and what they open ----
   const openMenu = useCallback(() => setMenuOpen(true), []);
@@ -482,6 +493,7 @@ export function usePlayerScreen() {
     facts,
     saved,
     engine,
+    cueChunks,
     playerRef,
     choice,
     route,
