@@ -230,6 +230,12 @@ function requestUrl(target) {
   }
 }
 
+/** Answers an upgrade request with a plain status and lets the socket go. */
+function refuseUpgrade(socket, status) {
+  // Once the answer is out the connection is closed, whatever the client does.
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+}
+
 function loadRoutes(router, ctx) {
   const dir = path.join(__dirname, 'routes');
   for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
@@ -251,6 +257,7 @@ function createServer(options = {}) {
     baseUrl: () => ctx._baseUrl,
     // Web-socket endpoints: path -> (req, socket, head) handler.
     upgrades: new Map(),
+    refuseUpgrade,
   };
   loadRoutes(router, ctx);
 
@@ -295,6 +302,9 @@ function createServer(options = {}) {
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
   server.on('upgrade', (req, socket, head) => {
+    // Past the upgrade the socket is ours alone: a reset from the client would
+    // otherwise be an unhandled error.
+    socket.on('error', () => socket.destroy());
     let pathname = '';
     try {
       pathname = new URL(req.url || '/', 'http://127.0.0.1').pathname;
@@ -302,11 +312,12 @@ function createServer(options = {}) {
       // An address no URL parser takes names no endpoint.
     }
     const handler = ctx.upgrades.get(pathname);
-    if (!handler) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+    if (!handler) return refuseUpgrade(socket, '404 Not Found');
+    try {
+      handler(req, socket, head);
+    } catch {
+      socket.destroy();
     }
-    handler(req, socket, head);
   });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;
