@@ -301,10 +301,15 @@ function createServer(options = {}) {
     if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
+  // Web sockets are no longer the server's connections: a stop ends them here.
+  const upgraded = new Set();
+  server.closeUpgraded = () => upgraded.forEach((s) => s.destroy());
   server.on('upgrade', (req, socket, head) => {
     // Past the upgrade the socket is ours alone: a reset from the client would
     // otherwise be an unhandled error.
     socket.on('error', () => socket.destroy());
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
     let pathname = '';
     try {
       pathname = new URL(req.url || '/', 'http://127.0.0.1').pathname;
@@ -341,6 +346,7 @@ if (require.main === module) {
     server.close(() => process.exit(0));
     // Open media streams and idle keep-alive connections would hold the close.
     server.closeAllConnections();
+    server.closeUpgraded();
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

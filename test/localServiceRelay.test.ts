@@ -22,19 +22,25 @@ function freePort(): Promise<number> {
   });
 }
 
-beforeAll(async () => {
-  port = await freePort();
-  child = spawn(process.execPath, [path.join(__dirname, '../local-service/server.js')], {
-    env: { ...process.env, LOCAL_SERVICE_PORT: String(port), LOCAL_SERVICE_RELAY_IDLE_MS: String(IDLE_MS) },
+/** Starts the service on `at`; resolves once it listens. */
+async function startService(at: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  const proc = spawn(process.execPath, [path.join(__dirname, '../local-service/server.js')], {
+    env: { ...process.env, LOCAL_SERVICE_PORT: String(at), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  await new Promise<void>((resolve, reject) => {
+    proc.stdout!.on('data', (d) => String(d).includes('local service on') && resolve());
+    proc.on('exit', () => reject(new Error('exited')));
+  });
+  return proc;
+}
+
+beforeAll(async () => {
+  port = await freePort();
+  child = await startService(port, { LOCAL_SERVICE_RELAY_IDLE_MS: String(IDLE_MS) });
   let err = '';
   child.stderr!.on('data', (d) => (err += String(d)));
   child.on('exit', (code, sig) => (exited = `exit ${code ?? sig}: ${err.slice(0, 400)}`));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d) => String(d).includes('local service on') && resolve());
-    child.on('exit', () => reject(new Error(exited ?? 'exited')));
-  });
 });
 
 afterAll(async () => {
@@ -288,6 +294,26 @@ describe('the pronunciation relay, in its own process', () => {
     expect(await within(r.gone, IDLE_MS + 3000)).not.toBe('timeout');
     expect(r.texts).toEqual([]);
   });
+});
+
+test('a stop ends open relay connections at once', async () => {
+  const saved = port;
+  port = await freePort();
+  const proc = await startService(port);
+  try {
+    const r = await openRelay();
+    r.send(opening());
+    const exit = new Promise<number>((resolve) => {
+      const t0 = Date.now();
+      proc.on('exit', () => resolve(Date.now() - t0));
+    });
+    proc.kill('SIGTERM');
+    expect(await within(exit, 3000)).not.toBe('timeout');
+    expect(await within(r.gone, 1000)).not.toBe('timeout');
+  } finally {
+    port = saved;
+    if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+  }
 });
 
 describe('the relay keeps a bounded log', () => {
