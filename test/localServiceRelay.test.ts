@@ -176,11 +176,11 @@ describe('the pronunciation relay, in its own process', () => {
   test('a full exchange is scored; a ping is answered', async () => {
     const r = await openRelay();
     expect(r.status).toBe(101);
-    r.send(opening(), audio(1), frame(0x9, 'are you there'), audio(1), audio(2));
+    r.send(opening(), audio(1), frame(0x9, 'are you there'), frame(0x9, ''), frame(0xa, ''), audio(1), audio(2));
     expect(await within(r.gone, 5000)).not.toBe('timeout');
     expect(r.texts).toEqual([expect.objectContaining({ code: 0, data: expect.objectContaining({ status: 2 }) })]);
     expect(r.closeCode()).toBe(1000);
-    expect(r.pongs).toEqual(['are you there']);
+    expect(r.pongs).toEqual(['are you there', '']);
   });
 
   test.each([
@@ -208,6 +208,7 @@ describe('the pronunciation relay, in its own process', () => {
     ['a JSON number', [frame(0x1, '7')], 10160],
     ['null business and data members', [frame(0x1, '{"business":null,"data":null}')], 10160],
     ['text that is not JSON', [frame(0x1, '{"business":')], 10160],
+    ['an empty text message', [frame(0x1, '')], 10160],
     ['audio whose data is a number', [opening(), audio(1, 12345)], 10161],
     ['audio whose data is an object', [opening(), audio(2, { length: 5 })], 10161],
     ['audio whose data is not base64', [opening(), audio(1, '%%%')], 10161],

@@ -62,6 +62,7 @@ function reader({ onText, onPing, onClose }) {
     return chunks[0];
   };
   const take = (n) => {
+    if (n === 0) return Buffer.alloc(0);
     const all = first(have);
     const out = all.subarray(0, n);
     chunks[0] = all.subarray(n);
@@ -259,12 +260,19 @@ exports.register = (router, ctx) => {
       if (closed) socket.destroy();
       else close(1001);
     });
-    socket.on('data', read);
+    socket.on('data', (chunk) => {
+      try {
+        read(chunk);
+      } catch {
+        // A fault of ours in reading one client's frames ends that client only.
+        socket.destroy();
+      }
+    });
     socket.on('end', () => socket.destroy());
     socket.on('close', () => {
       closed = true;
       clearTimeout(grace);
     });
-    if (head && head.length) read(head);
+    if (head && head.length) socket.emit('data', head);
   });
 };
