@@ -10,6 +10,10 @@ const path = require('path');
 const { pipeline } = require('stream');
 
 const MAX_BODY = 2 * 1024 * 1024;
+const KEEP_ALIVE_MS = 65_000;
+// Room for a burst of new connections while the loop is busy; past it the
+// kernel drops connection attempts and each client waits 1, 3, 7, 15 s to retry.
+const LISTEN_BACKLOG = 4096;
 
 class HttpError extends Error {
   constructor(status, code, message) {
@@ -326,6 +330,11 @@ function createServer(options = {}) {
   });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;
+  // Clients keep idle connections in their pools, most without a limit of
+  // their own (Node's agent ignores the server's hint unless given a timeout).
+  // Closing them after Node's 5 s meets a pool reusing them a moment later:
+  // the request is reset. Idle connections stay well past a pause between bursts.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.state = ctx.state; // for tests
   server.on('listening', () => {
     const a = server.address();
@@ -339,7 +348,7 @@ module.exports = { createServer, HttpError };
 if (require.main === module) {
   const port = Number(process.env.LOCAL_SERVICE_PORT || 8787);
   const server = createServer();
-  server.listen(port, '127.0.0.1', () => {
+  server.listen({ port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
     console.log(`local service on http://127.0.0.1:${port}`);
   });
   const stop = () => {
