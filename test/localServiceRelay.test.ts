@@ -127,7 +127,7 @@ async function openRelay(target?: string): Promise<Relay> {
   const gone = new Promise<number>((resolve) => sock.on('close', () => resolve(Date.now() - t0)));
   sock.on('error', () => {});
   const opened = new Promise<void>((resolve) => {
-    sock.on('data', (d) => {
+    sock.on('data', (d: Buffer) => {
       buf = Buffer.concat([buf, d]);
       if (!status) {
         const end = buf.indexOf('\r\n\r\n');
