@@ -10,6 +10,10 @@ const path = require('path');
 const { pipeline } = require('stream');
 
 const MAX_BODY = 2 * 1024 * 1024;
+const KEEP_ALIVE_MS = 65_000;
+// Room for a burst of new connections while the loop is busy; past it the
+// kernel drops connection attempts and each client waits 1, 3, 7, 15 s to retry.
+const LISTEN_BACKLOG = 4096;
 
 class HttpError extends Error {
   constructor(status, code, message) {
@@ -230,6 +234,12 @@ function requestUrl(target) {
   }
 }
 
+/** Answers an upgrade request with a plain status and lets the socket go. */
+function refuseUpgrade(socket, status) {
+  // Once the answer is out the connection is closed, whatever the client does.
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+}
+
 function loadRoutes(router, ctx) {
   const dir = path.join(__dirname, 'routes');
   for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
@@ -251,6 +261,7 @@ function createServer(options = {}) {
     baseUrl: () => ctx._baseUrl,
     // Web-socket endpoints: path -> (req, socket, head) handler.
     upgrades: new Map(),
+    refuseUpgrade,
   };
   loadRoutes(router, ctx);
 
@@ -294,7 +305,15 @@ function createServer(options = {}) {
     if (!socket.writable || err.code === 'ECONNRESET') return socket.destroy();
     socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
+  // Web sockets are no longer the server's connections: a stop ends them here.
+  const upgraded = new Set();
+  server.closeUpgraded = () => upgraded.forEach((s) => s.destroy());
   server.on('upgrade', (req, socket, head) => {
+    // Past the upgrade the socket is ours alone: a reset from the client would
+    // otherwise be an unhandled error.
+    socket.on('error', () => socket.destroy());
+    upgraded.add(socket);
+    socket.on('close', () => upgraded.delete(socket));
     let pathname = '';
     try {
       pathname = new URL(req.url || '/', 'http://127.0.0.1').pathname;
@@ -302,14 +321,20 @@ function createServer(options = {}) {
       // An address no URL parser takes names no endpoint.
     }
     const handler = ctx.upgrades.get(pathname);
-    if (!handler) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
-      return;
+    if (!handler) return refuseUpgrade(socket, '404 Not Found');
+    try {
+      handler(req, socket, head);
+    } catch {
+      socket.destroy();
     }
-    handler(req, socket, head);
   });
   server.requestTimeout = 30000;
   server.headersTimeout = 10000;
+  // Clients keep idle connections in their pools, most without a limit of
+  // their own (Node's agent ignores the server's hint unless given a timeout).
+  // Closing them after Node's 5 s meets a pool reusing them a moment later:
+  // the request is reset. Idle connections stay well past a pause between bursts.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.state = ctx.state; // for tests
   server.on('listening', () => {
     const a = server.address();
@@ -323,13 +348,14 @@ module.exports = { createServer, HttpError };
 if (require.main === module) {
   const port = Number(process.env.LOCAL_SERVICE_PORT || 8787);
   const server = createServer();
-  server.listen(port, '127.0.0.1', () => {
+  server.listen({ port, host: '127.0.0.1', backlog: LISTEN_BACKLOG }, () => {
     console.log(`local service on http://127.0.0.1:${port}`);
   });
   const stop = () => {
     server.close(() => process.exit(0));
     // Open media streams and idle keep-alive connections would hold the close.
     server.closeAllConnections();
+    server.closeUpgraded();
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
