@@ -19,6 +19,7 @@ import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
 import { coverSource } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
+import { libraryReady } from '../library/libraryLoad';
 import { AddChannelPanel } from './AddChannelPanel';
 import { CHANNEL_LEVELS, sourcesOf, type CuratedChannel, type ReadingChannel } from './channelTables';
 import { ChannelCover, ChannelTile, EmptyBox, FeedTile, Toast, useGrid, type ChannelPicture, type Grid } from './DiscoverParts';
@@ -135,10 +136,10 @@ export function DiscoverScreen() {
   );
 }
 
-function videoMenu(d: Discover, entry: CatalogItem) {
+async function videoMenu(d: Discover, entry: CatalogItem) {
   const channel = channelOfEntry(entry);
   const followed = channel ? d.isFollowed(channel.id) : false;
-  const saved = d.library.some((it) => it.id === entry.id);
+  const saved = (await libraryReady()).some((it) => it.id === entry.id);
   showAlert('视频操作', entry.title, [
     {
       text: followed ? '频道已在我的频道' : '添加频道至我的频道',
@@ -148,6 +149,8 @@ function videoMenu(d: Discover, entry: CatalogItem) {
     { text: '取消', style: 'cancel' },
   ]);
 }
+
+const ignoreLongPress = () => {};
 
 function Feed({ d, grid }: { d: Discover; grid: Grid }) {
   const s = useStyles();
@@ -166,7 +169,8 @@ function Feed({ d, grid }: { d: Discover; grid: Grid }) {
               item={it}
               grid={grid}
               onPress={() => void d.openEntry(it)}
-              onLongPress={d.contentKind === 'media' ? () => videoMenu(d, it) : undefined}
+              // A reading tile takes the long press too, so that it never falls through to opening the article.
+              onLongPress={d.contentKind === 'media' ? () => void videoMenu(d, it) : ignoreLongPress}
             />
           ))}
         </View>

@@ -318,9 +318,9 @@ export async function addImportedItem(input: ImportedItemInput, maker: CoverMake
   };
   if (input.copies.subtitleUri) item.subtitlePath = input.copies.subtitleUri;
   if (input.copies.subtitle2Uri) item.subtitlePath2 = input.copies.subtitle2Uri;
-  const [saved] = await saveLibraryItems([{ item }]);
+  const { saved, already } = await saveLibraryItems([{ item }]);
   if (!audio) void coverInBackground(input.id, input.copies.mediaUri, input.length, maker).catch(() => undefined);
-  return saved;
+  return saved[0] ?? already[0];
 }
 
 export interface ImportDialog {

@@ -12,6 +12,10 @@ import { loadCuratedChannels } from '../library/channels';
 import { remove } from '../shell/platform/files';
 import { documentsFile } from '../shell/paths';
 import { resetCatalogLoadsForTests } from '../discover/catalogLoad';
+import { itemsDb, loadOne, storeOne } from '../library/items';
+import { resetLibraryLoadForTests } from '../library/libraryLoad';
+import type { LibraryItem } from '../shell/libraryItem';
+import { useAppStore } from '../shell/store';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
@@ -87,4 +91,59 @@ test('a follow whose write fails says so and the channel stays unfollowed', asyn
   fireEvent.press(await screen.findByTestId('discover-tab-mine'));
   expect(await screen.findByText('添加你的第一个频道')).toBeTruthy();
   await act(() => Promise.resolve());
+});
+
+describe('saving a video that was saved before the app started', () => {
+  const pressButton = (alert: jest.SpyInstance, text: string) => {
+    const buttons = alert.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
+    const b = buttons.find((x) => x.text === text);
+    if (!b) throw new Error(`no button ${text} in ${buttons.map((x) => x.text).join(', ')}`);
+    act(() => b.onPress?.());
+  };
+
+  test('the menu reads "视频已收藏", the save says "此视频已收藏" and the stored row keeps its offline copy and counters', async () => {
+    await (await itemsDb()).run('DELETE FROM items');
+    resetLibraryLoadForTests();
+    useAppStore.setState({ library: [] });
+    render();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const id = tiles()[0].props.testID.slice('discover-tile-'.length);
+    // Saved in an earlier run: an offline copy, practice counters, a category and its own time added.
+    const kept: LibraryItem = { id, title: 'kept', mediaType: 'video', offlinePath: 'file:///offline/offline-x.mp4', catId: 'cat-1', addedAt: 42 };
+    await storeOne(id, { ...kept, practice: { listenCount: 4 } as LibraryItem['practice'] }, 42);
+    resetLibraryLoadForTests();
+    useAppStore.setState({ library: [] });
+    const before = await loadOne(id);
+
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    fireEvent(screen.getByTestId(`discover-tile-${id}`), 'longPress');
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect((alert.mock.calls[0][2] as { text: string }[]).map((b) => b.text)).toContain('视频已收藏');
+    pressButton(alert, '视频已收藏');
+    expect(await screen.findByText('此视频已收藏')).toBeTruthy();
+    expect(await loadOne(id)).toEqual(before);
+    await (await itemsDb()).run('DELETE FROM items');
+  });
+
+  test('a new video is saved once; saving it again writes nothing', async () => {
+    await (await itemsDb()).run('DELETE FROM items');
+    resetLibraryLoadForTests();
+    useAppStore.setState({ library: [] });
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    render();
+    await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
+    const id = tiles()[0].props.testID.slice('discover-tile-'.length);
+    fireEvent(screen.getByTestId(`discover-tile-${id}`), 'longPress');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    pressButton(alert, '收藏此视频');
+    expect(await screen.findByText('已收藏此视频')).toBeTruthy();
+    const first = await loadOne(id);
+    expect(first).not.toBeNull();
+    fireEvent(screen.getByTestId(`discover-tile-${id}`), 'longPress');
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(2));
+    pressButton(alert, '视频已收藏');
+    expect(await screen.findByText('此视频已收藏')).toBeTruthy();
+    expect(await loadOne(id)).toEqual(first);
+    await (await itemsDb()).run('DELETE FROM items');
+  });
 });
