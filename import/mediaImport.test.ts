@@ -204,12 +204,15 @@ describe('the phone-file import', () => {
     expect(fs.readdirSync(importsRoot())).toHaveLength(1);
   });
 
-  test('a row that cannot be stored takes the copy back and says "保存失败"', async () => {
+  test('a row that cannot be stored takes the copy back and names the failure with its own message', async () => {
     mockPicked = [pickFile('a.mp4')];
     await closeDatabases();
     (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__ = '/nonexistent/dalo-sqlite';
     try {
-      expect(await runPhoneFileImport(noCover)).toEqual({ title: '部分文件未导入', message: '0 个影音已导入\na.mp4：保存失败' });
+      expect(await runPhoneFileImport(noCover)).toEqual({
+        title: '部分文件未导入',
+        message: '0 个影音已导入\na.mp4：Cannot open database because the directory does not exist',
+      });
     } finally {
       delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
       await closeDatabases();
