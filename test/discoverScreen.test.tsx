@@ -3,8 +3,8 @@
 // fails) and My channels.
 import type { AddressInfo } from 'net';
 import type * as http from 'http';
-import { Alert, Dimensions } from 'react-native';
-import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { act, configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import DiscoverTab from '../app/(tabs)/cloud';
 import { closeDatabases } from '../shell/db';
 import { kvDb } from '../shell/kv';
@@ -145,5 +145,33 @@ describe('saving a video that was saved before the app started', () => {
     expect(await screen.findByText('此视频已收藏')).toBeTruthy();
     expect(await loadOne(id)).toEqual(first);
     await (await itemsDb()).run('DELETE FROM items');
+  });
+});
+
+describe('an open channel view', () => {
+  const setWindow = (width: number, height: number) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  afterEach(() => setWindow(420, 860));
+
+  test.each([
+    ['a phone: its header and heading stay above the list', 420, 860, false],
+    ['tablet landscape: they scroll with the list, the back row above a 60 px spacer', 1280, 800, true],
+  ])('%s', async (_label, width, height, tablet) => {
+    setWindow(width, height);
+    render();
+    fireEvent.press(await screen.findByTestId('rail-graded-listening'));
+    const list = await screen.findByTestId('channel-scroll');
+    const inList = within(list);
+    expect(inList.queryByTestId('channel-head') !== null).toBe(tablet);
+    expect(inList.queryByText(/^全部视频/) !== null).toBe(tablet);
+    expect(screen.getByText(/^全部视频/)).toBeTruthy();
+    expect(screen.getByTestId('channel-head')).toBeTruthy();
+    expect(inList.queryByTestId('channel-back')).toBeNull();
+    const spacer = screen.queryByTestId('channel-spacer');
+    expect(spacer !== null).toBe(tablet);
+    if (spacer) expect(StyleSheet.flatten(spacer.props.style).height).toBe(60);
+    await act(() => Promise.resolve());
   });
 });
