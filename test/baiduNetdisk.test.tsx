@@ -188,7 +188,7 @@ describe('after a cold start (the store list empty, the rows stored)', () => {
     id: 'baidu-700000000004',
     title: 'Kept title',
     mediaType: 'video' as const,
-    cloudProvider: 'baidu',
+    cloudProvider: 'baidu' as const,
     cloudFileId: '700000000004',
     offlinePath: 'file:///offline/offline-baidu-700000000004.mp4',
     catId: 'cat-mine',
