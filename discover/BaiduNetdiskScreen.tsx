@@ -28,7 +28,8 @@ import { loadCategories, saveCategories } from '../library/categories';
 import { storeAll, storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
 import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
-import { saveLibraryItems } from '../library/saveItems';
+import { saveLibraryItems, updateStoredItem } from '../library/saveItems';
+import { swallow } from '../shell/swallow';
 import {
   detailLine,
   errorText,
@@ -220,7 +221,8 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
             cloudSubtitleScanned: item.cloudSubtitleScanned,
           };
           useAppStore.getState().updateLibraryItem(item.id, patch);
-          await storeOne(item.id, item, kept.addedAt ?? Date.now()).catch(() => undefined);
+          // Merged into the stored row, under its own time added.
+          await updateStoredItem(item.id, patch).catch(swallow('store the subtitles a kept video gained'));
         }
       }
       item = { ...item, addedAt: Date.now() };
