@@ -11,6 +11,7 @@ import type { StartupTask } from '../shell/startup';
 import { loadByokConfigs } from '../services/byok';
 import { warmCatalogs } from '../library/catalogs';
 import { startCoverCaching } from '../library/covers';
+import { loadLibraryAtStart } from '../library/libraryLoad';
 import { cacheSavedEntrySpeech } from '../services/speechWarmup';
 import { checkForRelease } from '../services/release';
 import { ReleaseDialog } from '../services/ReleaseDialog';
@@ -18,6 +19,8 @@ import { ReleaseDialog } from '../services/ReleaseDialog';
 // The one list of start-up work. Each subsystem adds its task here once it
 // stands, as a function that needs no arguments.
 const START_UP_TASKS: readonly StartupTask[] = [
+  // The store's library list from the database; saves and "already saved?" checks wait for it.
+  { name: 'library list', run: loadLibraryAtStart },
   // Play in silent mode, keep playing in the background, don't mix, no recording.
   { name: 'audio session', run: setAudioSession },
   // Whether the video site answers; the answer is kept for the life of the process.

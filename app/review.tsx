@@ -1,3 +1,4 @@
+import '../review/e2eHook';
 import { useLocalSearchParams } from 'expo-router';
 import { ReviewScreen } from '../review/ReviewScreen';
 

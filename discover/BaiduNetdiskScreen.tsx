@@ -27,6 +27,9 @@ import {
 import { loadCategories, saveCategories } from '../library/categories';
 import { storeAll, storeOne } from '../library/items';
 import { loadCuesInto } from '../library/subtitles';
+import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
+import { saveLibraryItems, updateStoredItem } from '../library/saveItems';
+import { swallow } from '../shell/swallow';
 import {
   detailLine,
   errorText,
@@ -60,6 +63,7 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const library = useAppStore((st) => st.library);
+  useLibraryLoad();
 
   const [status, setStatus] = useState<BaiduNetdiskStatus | null>(null);
   const [videos, setVideos] = useState<BaiduNetdiskVideo[]>([]);
@@ -162,11 +166,13 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
     }
   };
 
-  const play = (v: BaiduNetdiskVideo) => {
+  const play = async (v: BaiduNetdiskVideo) => {
     if (marks.current.opening) return;
     marks.current.opening = true;
     setOpening(v.id);
     try {
+      // A video kept in the library plays as kept, also right after a cold start.
+      await libraryReady();
       const fresh = knowledgeItem(v);
       const kept = libraryItem(fresh.id);
       const item = kept ? mergeCloudItem(fresh, kept) : fresh;
@@ -189,6 +195,8 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
     marks.current.bookmarking = true;
     setBookmarking(v0.id);
     try {
+      // After a cold start the list fills from the database first: a kept video is never bookmarked over.
+      if ((await libraryReady()).some((i) => i.id === `baidu-${v0.id}`)) return;
       let v = v0;
       if (!v.subtitle && !v.subtitle2) {
         try {
@@ -213,16 +221,21 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
             cloudSubtitleScanned: item.cloudSubtitleScanned,
           };
           useAppStore.getState().updateLibraryItem(item.id, patch);
-          await storeOne(item.id, item, kept.addedAt ?? Date.now()).catch(() => undefined);
+          // Merged into the stored row, under its own time added.
+          await updateStoredItem(item.id, patch).catch(swallow('store the subtitles a kept video gained'));
         }
       }
       item = { ...item, addedAt: Date.now() };
-      await storeOne(item.id, item, item.addedAt ?? Date.now());
-      const store = useAppStore.getState();
-      if (store.library.some((i) => i.id === item.id)) {
+      if (kept) {
+        // Merged with the kept item above, so nothing of it is lost.
+        await storeOne(item.id, item, item.addedAt ?? Date.now());
+        const store = useAppStore.getState();
         const saved = item;
         store.setLibrary(store.library.map((i) => (i.id === saved.id ? saved : i)));
-      } else store.addToLibrary(item);
+      } else {
+        // A new item only: a row stored meanwhile is kept as it is.
+        await saveLibraryItems([{ item }]);
+      }
     } catch {
       showAlert('收藏失败', RETRY);
     } finally {
@@ -256,6 +269,8 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
         await saveCategories([...categories, cat]);
       }
       const catId = cat.id;
+      // Kept items are merged, not replaced: the list must hold them, also right after a cold start.
+      await libraryReady();
       const t = Date.now();
       const imported = found.map((v, i) => {
         const fresh = { ...knowledgeItem(v, catId), addedAt: t - i };
@@ -331,7 +346,7 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
   const row = (v: BaiduNetdiskVideo) => {
     const isSaved = saved.has(`baidu-${v.id}`);
     return (
-      <Springy onPress={() => play(v)} style={s.row} label={videoTitle(v.name)} testID={`cloud-video-${v.id}`}>
+      <Springy onPress={() => void play(v)} style={s.row} label={videoTitle(v.name)} testID={`cloud-video-${v.id}`}>
         <View style={s.thumb}>
           {v.thumbnail ? <Image source={{ uri: v.thumbnail }} style={s.thumbImage} accessibilityIgnoresInvertColors /> : null}
           <View style={s.playBadge}>{opening === v.id ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={ICON.play} size={14} color="#FFFFFF" />}</View>

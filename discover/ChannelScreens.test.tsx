@@ -2,6 +2,9 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { closeDatabases } from '../shell/db';
+import { itemsDb, loadOne, storeOne } from '../library/items';
+import { resetLibraryLoadForTests } from '../library/libraryLoad';
+import { useAppStore } from '../shell/store';
 import { startLocalService } from '../test/fakeWeb';
 import { BilibiliChannelScreen } from './BilibiliChannelScreen';
 import { resetYoutubePageSlotForTests } from './youtubeChannel';
@@ -84,4 +87,26 @@ test('a Bilibili space link resolves, follows and lists the uploader\'s videos',
   await waitFor(() => expect(screen.getByTestId('channel-card')).toBeTruthy(), { timeout: 8000 });
   await waitFor(() => expect(screen.getByText(/7 个公开视频 · B 站/)).toBeTruthy());
   await waitFor(() => expect(screen.getByTestId('channel-tab-landscape')).toBeTruthy(), { timeout: 8000 });
+});
+
+test('after a cold start a video saved from a channel reads saved, and its stored row keeps what was made of it', async () => {
+  await (await itemsDb()).run('DELETE FROM items');
+  // Saved in an earlier run, with an offline copy and a category since.
+  const kept = { id: 'yt-dAl0story03', title: 'The Night Train', mediaType: 'video' as const, offlinePath: 'file:///offline/v.mp4', catId: 'cat-1', addedAt: 77 };
+  await storeOne(kept.id, kept, 77);
+  resetLibraryLoadForTests();
+  useAppStore.setState({ library: [] });
+  const q = new URLSearchParams({
+    url: 'https://www.youtube.com/@dalo-english',
+    channelId: 'UCdalo00000000000000001',
+    channelTitle: 'Dalo English',
+    uploadsPlaylistId: 'UUdalo00000000000000001',
+    videoCount: '-3',
+    orientation: 'portrait',
+  });
+  open('/youtube-channel?' + q.toString());
+  await waitFor(() => expect(screen.getByLabelText('已收藏')).toBeTruthy(), { timeout: 8000 });
+  expect(screen.queryByLabelText('收藏The Night Train')).toBeNull();
+  const row = await loadOne(kept.id);
+  expect([row?.data.offlinePath, row?.data.catId, row?.added_at]).toEqual(['file:///offline/v.mp4', 'cat-1', 77]);
 });

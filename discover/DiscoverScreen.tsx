@@ -19,6 +19,7 @@ import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
 import { coverSource } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
+import { libraryReady } from '../library/libraryLoad';
 import { AddChannelPanel } from './AddChannelPanel';
 import { CHANNEL_LEVELS, sourcesOf, type CuratedChannel, type ReadingChannel } from './channelTables';
 import { ChannelCover, ChannelTile, EmptyBox, FeedTile, Toast, useGrid, type ChannelPicture, type Grid } from './DiscoverParts';
@@ -56,15 +57,16 @@ export function DiscoverScreen() {
   const column = grid.tablet ? { width: grid.contentWidth, alignSelf: 'center' as const } : { paddingHorizontal: 22 };
 
   let body;
+  let catalogBody: ReactNode = null;
   if (d.catalogState.kind === 'loading') {
-    body = (
+    catalogBody = (
       <View style={s.center}>
         <ActivityIndicator />
         <Text style={s.centerText}>正在取目录…</Text>
       </View>
     );
   } else if (d.catalogState.kind === 'error') {
-    body = (
+    catalogBody = (
       <View style={s.center}>
         <Icon name={ICON.cloud} size={40} color={s.centerText.color} />
         <Text style={s.centerText}>{d.catalogState.error}</Text>
@@ -73,8 +75,12 @@ export function DiscoverScreen() {
         </Springy>
       </View>
     );
-  } else if (channelOpen) {
-    body = <ChannelView d={d} grid={grid} column={column} />;
+  }
+  if (channelOpen) {
+    // An open channel keeps its own header (and its way back) above the catalog's loading or error state.
+    body = <ChannelView d={d} grid={grid} column={column} catalogBody={catalogBody} />;
+  } else if (catalogBody) {
+    body = catalogBody;
   } else {
     body = (
       <ScrollView
@@ -135,10 +141,10 @@ export function DiscoverScreen() {
   );
 }
 
-function videoMenu(d: Discover, entry: CatalogItem) {
+async function videoMenu(d: Discover, entry: CatalogItem) {
   const channel = channelOfEntry(entry);
   const followed = channel ? d.isFollowed(channel.id) : false;
-  const saved = d.library.some((it) => it.id === entry.id);
+  const saved = (await libraryReady()).some((it) => it.id === entry.id);
   showAlert('视频操作', entry.title, [
     {
       text: followed ? '频道已在我的频道' : '添加频道至我的频道',
@@ -148,6 +154,8 @@ function videoMenu(d: Discover, entry: CatalogItem) {
     { text: '取消', style: 'cancel' },
   ]);
 }
+
+const ignoreLongPress = () => {};
 
 function Feed({ d, grid }: { d: Discover; grid: Grid }) {
   const s = useStyles();
@@ -166,7 +174,8 @@ function Feed({ d, grid }: { d: Discover; grid: Grid }) {
               item={it}
               grid={grid}
               onPress={() => void d.openEntry(it)}
-              onLongPress={d.contentKind === 'media' ? () => videoMenu(d, it) : undefined}
+              // A reading tile takes the long press too, so that it never falls through to opening the article.
+              onLongPress={d.contentKind === 'media' ? () => void videoMenu(d, it) : ignoreLongPress}
             />
           ))}
         </View>
@@ -469,7 +478,7 @@ function Mine({ d, grid }: { d: Discover; grid: Grid }) {
   );
 }
 
-function ChannelView({ d, grid, column }: { d: Discover; grid: Grid; column: object }) {
+function ChannelView({ d, grid, column, catalogBody }: { d: Discover; grid: Grid; column: object; catalogBody: ReactNode }) {
   const s = useStyles();
   const c = d.openCurated;
   const r = d.openReading;
@@ -488,14 +497,102 @@ function ChannelView({ d, grid, column }: { d: Discover; grid: Grid; column: obj
   const followed = c ? d.isFollowed(c.id) : false;
   const busy = c ? d.following.has(c.id) : false;
   const sites = c ? [...new Set(sourcesOf(c).map((x) => x.site))].filter((site) => site !== 'YouTube' || d.reachable) : [];
+  const back = (
+    <View style={column}>
+      <Springy onPress={d.closeChannel} label={c ? '返回频道列表' : '返回阅读频道'} style={s.back} testID="channel-back">
+        <Icon name={ICON.back} size={20} color={s.rowName.color} />
+        <Text style={s.rowName}>{c ? '全部频道' : '阅读频道'}</Text>
+      </Springy>
+    </View>
+  );
+  const head = (
+    <View testID="channel-head">
+      <View style={s.channelHead}>
+        <ChannelCover source={c ? curatedPicture(d, c) : readingPicture(d, r!)} size={58} accent={accent} shortName={c ? c.shortName : r!.shortName} />
+        <View style={s.rowBody}>
+          <Text style={s.channelName} numberOfLines={2}>
+            {c ? c.name : r!.name}
+          </Text>
+          <Text style={s.rowSummary} numberOfLines={2}>
+            {c ? c.summary : r!.summary}
+          </Text>
+        </View>
+        {c ? (
+          busy ? (
+            <ActivityIndicator />
+          ) : followed ? (
+            <Springy disabled label={`${c.name}已添加至我的频道`} style={s.follow} testID="channel-followed">
+              <Icon name={ICON.check} size={22} color={s.ok.color} />
+            </Springy>
+          ) : (
+            <Springy onPress={() => void d.followCurated(c)} label={`将${c.name}添加至我的频道`} style={s.follow} testID="channel-follow">
+              <Icon name={ICON.plus} size={22} color={accent} />
+            </Springy>
+          )
+        ) : null}
+      </View>
+      <View style={s.tags}>
+        {(c ? c.tags : r!.tags).map((t) => (
+          <Tag key={t} text={t} />
+        ))}
+        {sites.map((site) => (
+          <Tag key={site} text={site === 'Bilibili' ? 'B 站' : site} accent={accent} />
+        ))}
+      </View>
+      {r && levels.length > 1 ? (
+        <View style={s.kindTabs}>
+          {levels.map((l) => (
+            <Springy key={l} onPress={() => d.setLevel(l as typeof d.level)} label={`查看${l}文章`} style={[s.kindTab, d.level === l && s.tabOn]}>
+              <Text style={[s.tabText, d.level === l && s.tabTextOn]}>{l}</Text>
+            </Springy>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+  // In tablet landscape a spacer takes the place of the hidden page header.
+  const spacer = grid.tablet ? <View style={s.spacer} testID="channel-spacer" /> : null;
+  if (catalogBody) {
+    return (
+      <View style={{ flex: 1 }}>
+        {spacer}
+        {back}
+        <View style={column}>{head}</View>
+        {catalogBody}
+      </View>
+    );
+  }
+  const heading = (
+    <Text style={s.heading}>
+      {c ? '全部视频' : '全部文章'}
+      <Text style={s.rowCount}>{` ${grouped(entries.length)} 条`}</Text>
+    </Text>
+  );
+  const list = (
+    <>
+      {shown.length === 0 ? (
+        <EmptyBox icon={c ? ICON.video : ICON.reading} text={c ? '这个频道还没有内容' : '阅读报刊还在整理中'} />
+      ) : (
+        <View style={s.grid}>
+          {shown.map((it) => (
+            <ChannelTile key={it.id} item={it} grid={grid} level={c ? it.level : undefined} onPress={() => void d.openEntry(it)} />
+          ))}
+        </View>
+      )}
+      {entries.length > shown.length ? <Text style={s.more}>{`还有 ${entries.length - shown.length} 条，往下滑`}</Text> : null}
+    </>
+  );
   return (
     <View style={{ flex: 1 }}>
-      <View style={column}>
-        <Springy onPress={d.closeChannel} label={c ? '返回频道列表' : '返回阅读频道'} style={s.back} testID="channel-back">
-          <Icon name={ICON.back} size={20} color={s.rowName.color} />
-          <Text style={s.rowName}>{c ? '全部频道' : '阅读频道'}</Text>
-        </Springy>
-      </View>
+      {spacer}
+      {back}
+      {/* On phones the channel's header and heading stay put above the list; in tablet landscape they scroll with it. */}
+      {grid.tablet ? null : (
+        <View style={column}>
+          {head}
+          {heading}
+        </View>
+      )}
       <ScrollView
         ref={scroll}
         key={c ? `c-${c.id}` : `r-${r!.id}`}
@@ -506,62 +603,15 @@ function ChannelView({ d, grid, column }: { d: Discover; grid: Grid; column: obj
         }}
         refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={() => void d.refresh()} />}
         contentContainerStyle={[column, { paddingBottom: 120 }]}
+        testID="channel-scroll"
       >
-        <View style={s.channelHead}>
-          <ChannelCover source={c ? curatedPicture(d, c) : readingPicture(d, r!)} size={58} accent={accent} shortName={c ? c.shortName : r!.shortName} />
-          <View style={s.rowBody}>
-            <Text style={s.channelName} numberOfLines={2}>
-              {c ? c.name : r!.name}
-            </Text>
-            <Text style={s.rowSummary} numberOfLines={2}>
-              {c ? c.summary : r!.summary}
-            </Text>
-          </View>
-          {c ? (
-            busy ? (
-              <ActivityIndicator />
-            ) : followed ? (
-              <Springy disabled label={`${c.name}已添加至我的频道`} style={s.follow} testID="channel-followed">
-                <Icon name={ICON.check} size={22} color={s.ok.color} />
-              </Springy>
-            ) : (
-              <Springy onPress={() => void d.followCurated(c)} label={`将${c.name}添加至我的频道`} style={s.follow} testID="channel-follow">
-                <Icon name={ICON.plus} size={22} color={accent} />
-              </Springy>
-            )
-          ) : null}
-        </View>
-        <View style={s.tags}>
-          {(c ? c.tags : r!.tags).map((t) => (
-            <Tag key={t} text={t} />
-          ))}
-          {sites.map((site) => (
-            <Tag key={site} text={site === 'Bilibili' ? 'B 站' : site} accent={accent} />
-          ))}
-        </View>
-        {r && levels.length > 1 ? (
-          <View style={s.kindTabs}>
-            {levels.map((l) => (
-              <Springy key={l} onPress={() => d.setLevel(l as typeof d.level)} label={`查看${l}文章`} style={[s.kindTab, d.level === l && s.tabOn]}>
-                <Text style={[s.tabText, d.level === l && s.tabTextOn]}>{l}</Text>
-              </Springy>
-            ))}
-          </View>
+        {grid.tablet ? (
+          <>
+            {head}
+            {heading}
+          </>
         ) : null}
-        <Text style={s.heading}>
-          {c ? '全部视频' : '全部文章'}
-          <Text style={s.rowCount}>{` ${grouped(entries.length)} 条`}</Text>
-        </Text>
-        {shown.length === 0 ? (
-          <EmptyBox icon={c ? ICON.video : ICON.reading} text={c ? '这个频道还没有内容' : '阅读报刊还在整理中'} />
-        ) : (
-          <View style={s.grid}>
-            {shown.map((it) => (
-              <ChannelTile key={it.id} item={it} grid={grid} level={c ? it.level : undefined} onPress={() => void d.openEntry(it)} />
-            ))}
-          </View>
-        )}
-        {entries.length > shown.length ? <Text style={s.more}>{`还有 ${entries.length - shown.length} 条，往下滑`}</Text> : null}
+        {list}
       </ScrollView>
     </View>
   );
@@ -605,6 +655,7 @@ const useStyles = themed(({ C }) => ({
   firstChannel: { alignItems: 'center', padding: 24, borderRadius: 16, backgroundColor: C.panel, marginTop: 8 },
   mineTile: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 14, backgroundColor: C.card, marginBottom: 12 },
   back: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  spacer: { height: 60 },
   channelHead: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   channelName: { fontSize: 18, fontWeight: '700', color: C.text },
   follow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 import { loadPodcastChannels, upsertPodcastChannel } from '../library/channels';
-import { loadAll } from '../library/items';
+import { itemsDb, loadAll, loadOne, storeOne } from '../library/items';
+import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import { closeDatabases } from '../shell/db';
 import { useAppStore } from '../shell/store';
 import { startLocalService } from '../test/fakeWeb';
@@ -19,7 +20,8 @@ afterAll(async () => {
   await closeDatabases();
   await svc.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
+  await (await itemsDb()).run('DELETE FROM items');
   useAppStore.setState({ library: [], activeItem: null, cues: [], cues2: [] });
 });
 
@@ -92,4 +94,27 @@ test('a moved feed stays one followed podcast, keeping its first addedAt', async
   const movers = (await loadPodcastChannels()).filter((p) => p.title === 'Mover');
   expect(movers).toHaveLength(1);
   expect(movers[0]).toMatchObject({ id: moved.id, addedAt: 5, updatedAt: 99 });
+});
+
+test('after a cold start a saved episode reads saved, and its stored row keeps what was made of it', async () => {
+  const feedUrl = `${svc.base}/podcasts/lesson.xml`;
+  const first = open(feedUrl);
+  await waitFor(() => expect(screen.getByText('Fixture English Podcast')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('podcast-save-1'));
+  await waitFor(() => expect(screen.getByTestId('podcast-save-1').props.accessibilityLabel).toBe('已收藏'));
+  const [saved] = await loadAll();
+  // Later on: an offline copy and practice counters.
+  await storeOne(saved.id, { ...saved.data, offlinePath: 'file:///offline/ep.mp3', practice: { listenCount: 3 } }, saved.added_at);
+  first.unmount();
+  resetLibraryLoadForTests();
+  useAppStore.setState({ library: [] });
+
+  open(feedUrl);
+  await waitFor(() => expect(screen.getByTestId('podcast-save-1').props.accessibilityLabel).toBe('已收藏'));
+  const row = await loadOne(saved.id);
+  expect([row?.data.offlinePath, row?.data.practice, row?.added_at]).toEqual(['file:///offline/ep.mp3', { listenCount: 3 }, saved.added_at]);
+  // Played from the list, it is the kept item.
+  fireEvent.press(screen.getByTestId('podcast-episode-1'));
+  await waitFor(() => expect(screen.getByText('player-open')).toBeTruthy());
+  expect(useAppStore.getState().activeItem?.offlinePath).toBe('file:///offline/ep.mp3');
 });

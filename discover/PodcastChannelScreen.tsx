@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import { cachedChannelCover } from '../library/channelCovers';
 import type { PodcastChannelRecord } from '../library/channels';
+import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
 import { saveLibraryItems } from '../library/saveItems';
 import { MediaThumb } from '../library/MediaThumb';
 import { resolvePodcast, type PodcastEpisode, type PodcastFeed } from '../library/podcast';
@@ -48,6 +49,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
   const { width } = useWindowDimensions();
   const grid = episodeGrid(width, tablet);
   const library = useAppStore((st) => st.library);
+  useLibraryLoad();
 
   const [feed, setFeed] = useState<PodcastFeed | null>(null);
   const [state, setState] = useState<LoadState>({ loading: true, refreshing: false, error: '', staleShown: false });
@@ -120,7 +122,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
       if (!f) return;
       const mine = ++openSeq.current;
       const fresh = await buildEpisodeItem(f, ep, Study.primary);
-      const saved = useAppStore.getState().library.find((it) => it.id === fresh.id);
+      const saved = (await libraryReady()).find((it) => it.id === fresh.id);
       const item = itemToPlay(fresh, saved);
       if (mine !== openSeq.current || !live.current) return;
       useAppStore.getState().setActiveItem(item);
@@ -135,11 +137,13 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
     const f = feedRef.current;
     if (!f) return;
     const id = episodeItemId(f, ep);
-    if (savingNow.current.has(id) || useAppStore.getState().library.some((it) => it.id === id)) return;
+    if (savingNow.current.has(id)) return;
     savingNow.current.add(id);
     setSaving(new Set(savingNow.current));
     setSaveError('');
     try {
+      // After a cold start the list fills from the database first; a stored episode is never saved over.
+      if ((await libraryReady()).some((it) => it.id === id)) return;
       // Row, then the store's list: the bookmark shows saved only for an item that is kept.
       await saveLibraryItems([{ item: await buildEpisodeItem(f, ep, Study.primary) }]);
     } catch {

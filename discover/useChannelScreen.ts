@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { Keyboard } from 'react-native';
 import { autoCacheChannelCovers } from '../library/channelCovers';
+import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
 import { saveLibraryItems } from '../library/saveItems';
 import { loadCuesInto } from '../library/subtitles';
 import type { Orientation } from '../services/apiChannels';
@@ -272,7 +273,7 @@ export function useChannelScreen<C extends ChannelBase, V extends { orientation?
       const mine = ++openSeq.current;
       try {
         const id = site.libraryId(video);
-        const item = useAppStore.getState().library.find((it) => it.id === id) ?? (await site.build(video));
+        const item = (await libraryReady()).find((it) => it.id === id) ?? (await site.build(video));
         // Only the latest of overlapping taps opens the player.
         if (mine !== openSeq.current || !alive.current) return;
         useAppStore.getState().setActiveItem(item);
@@ -288,11 +289,13 @@ export function useChannelScreen<C extends ChannelBase, V extends { orientation?
   const save = useCallback(
     async (video: V) => {
       const id = site.libraryId(video);
-      if (savingNow.current.has(id) || useAppStore.getState().library.some((it) => it.id === id)) return;
+      if (savingNow.current.has(id)) return;
       savingNow.current.add(id);
       setSaving(new Set(savingNow.current));
       setError('');
       try {
+        // After a cold start the list fills from the database first; a stored video is never saved over.
+        if ((await libraryReady()).some((it) => it.id === id)) return;
         // Row, then the store's list: the tile shows saved only for an item that is kept.
         await saveLibraryItems([{ item: await site.build(video) }]);
       } catch {
@@ -307,6 +310,7 @@ export function useChannelScreen<C extends ChannelBase, V extends { orientation?
 
   const view: TabView<V> = useMemo(() => orientationTabs(videos, tab), [videos, tab]);
   const libraryIds = useAppStore(useShallow((st) => st.library.map((it) => it.id)));
+  useLibraryLoad();
   const savedIds = useMemo(() => new Set(libraryIds), [libraryIds]);
 
   return {

@@ -25,6 +25,7 @@ import {
   removeYoutubeChannel,
 } from '../library/channels';
 import { followChannel } from '../library/followChannel';
+import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
 import { saveLibraryItems } from '../library/saveItems';
 import { prefetchDiscoverCovers } from '../library/covers';
 import { loadCuesInto } from '../library/subtitles';
@@ -71,6 +72,7 @@ export function feedOf(pool: readonly CatalogItem[], frozen: readonly string[] |
 export function useDiscover() {
   const router = useRouter();
   const library = useAppStore((s) => s.library);
+  useLibraryLoad();
   const [section, setSection] = useState<Section>('media');
   const [startChoice, setStartChoice] = useState<DiscoveryStart>('recommended');
   const [channelKind, setChannelKind] = useState<'media' | 'reading'>('media');
@@ -231,14 +233,15 @@ export function useDiscover() {
     });
 
   const saveEntry = async (entry: CatalogItem) => {
-    if (useAppStore.getState().library.some((it) => it.id === entry.id)) {
-      setToast('此视频已收藏');
-      return;
-    }
     try {
+      // After a cold start the list fills from the database first: a saved video must read as saved.
+      if ((await libraryReady()).some((it) => it.id === entry.id)) {
+        if (mounted.current) setToast('此视频已收藏');
+        return;
+      }
       const item = await buildItem(entry);
-      await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
-      setToast('已收藏此视频');
+      const { saved } = await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
+      if (mounted.current) setToast(saved.length > 0 ? '已收藏此视频' : '此视频已收藏');
     } catch {
       showAlert('收藏失败', '暂时无法收藏这个视频，请稍后再试。');
     }

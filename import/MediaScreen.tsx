@@ -98,6 +98,9 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
   const media = useMemo(() => library.filter((i) => i.mediaType !== 'doc'), [library]);
 
   const [categories, setCategories] = useState<MediaCategory[]>([]);
+  // The list as it stands when a move finishes, which may be after a reload.
+  const categoriesNow = useRef(categories);
+  categoriesNow.current = categories;
   const [chip, setChip] = useState(ALL);
   const [panelOpen, setPanelOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
@@ -373,7 +376,8 @@ export function MediaScreen({ add, category }: MediaScreenProps) {
       moveItems(items, catId)
         .then((n) => {
           leaveBatch();
-          showAlert('移动完成', `已将 ${n} 个视频移到「${name}」`);
+          const shownName = catId === undefined ? name : (categoriesNow.current.find((c) => c.id === catId)?.name ?? '所选分类');
+          showAlert('移动完成', `已将 ${n} 个视频移到「${shownName}」`);
         })
         .catch(() => showAlert('移动失败', '没有移动成功，请稍后重试'));
     };

@@ -17,7 +17,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { showAlert } from '../shell/platform/alert';
 import { readClipboardText } from '../shell/platform/clipboard';
 import { info, remove } from '../shell/platform/files';
-import { openUrl } from '../shell/platform/openUrl';
+import { openInAppBrowser } from '../shell/platform/browser';
 import { useAppStore } from '../shell/store';
 import { Study, themed } from '../shell/theme';
 import { HeaderBtn, PageHeader } from '../shell/widgets/PageHeader';
@@ -168,7 +168,7 @@ export function ReadingScreen() {
 
   const openBookSite = async () => {
     try {
-      await openUrl(BOOK_SITE.home);
+      await openInAppBrowser(BOOK_SITE.home);
     } catch {
       showAlert(`暂时打不开 ${BOOK_SITE.name}`, '请检查网络后再试。');
     }

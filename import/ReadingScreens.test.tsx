@@ -1,6 +1,8 @@
 // Pasted text → the reading library → a book's chapters, through the router and the real database.
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Alert, Linking, Text } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { BOOK_SITE } from '../library/onlineBooks';
 import { loadAll, storeOne } from '../library/items';
 import { closeDatabases } from '../shell/db';
 import { useAppStore } from '../shell/store';
@@ -47,4 +49,29 @@ test('a book card lists its chapters in order with what was read', async () => {
   expect(await screen.findByText('3 章 · 300 词 · 读过 1 章')).toBeTruthy();
   expect(screen.getByText('第 1 章 · 100 词 · 50%')).toBeTruthy();
   expect(screen.getByText('第 3 章 · 100 词')).toBeTruthy();
+});
+
+describe('the book site tile', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('opens the site in the in-app browser, not the system browser', async () => {
+    const inApp = jest.spyOn(WebBrowser, 'openBrowserAsync').mockResolvedValue({ type: WebBrowser.WebBrowserResultType.DISMISS });
+    const system = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText('添加阅读'));
+    fireEvent.press(await screen.findByTestId('reading-add-books'));
+    await waitFor(() => expect(inApp).toHaveBeenCalledWith(BOOK_SITE.home));
+    expect(system).not.toHaveBeenCalled();
+  });
+
+  test('a browser that cannot open says so', async () => {
+    jest.spyOn(WebBrowser, 'openBrowserAsync').mockRejectedValue(new Error('no browser'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText('添加阅读'));
+    fireEvent.press(await screen.findByTestId('reading-add-books'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(`暂时打不开 ${BOOK_SITE.name}`, '请检查网络后再试。', undefined));
+  });
 });

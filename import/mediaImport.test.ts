@@ -33,6 +33,22 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: async () => (mockGallery ? { canceled: false, assets: mockGallery } : { canceled: true, assets: null }),
 }));
 
+// The phone's frame maker: writes a still of the asked time into the cache, as the device does.
+const mockFrames: { uri: string; time?: number }[] = [];
+jest.mock('expo-video-thumbnails', () => ({
+  getThumbnailAsync: async (uri: string, opts: { time?: number } = {}) => {
+    const nodeFs = jest.requireActual<typeof import('fs')>('fs');
+    const nodePath = jest.requireActual<typeof import('path')>('path');
+    const { cacheDir: cache } = jest.requireActual<typeof import('../shell/platform/files')>('../shell/platform/files');
+    const dir = nodePath.join(decodeURI(cache().slice('file://'.length)), 'VideoThumbnails');
+    nodeFs.mkdirSync(dir, { recursive: true });
+    const file = nodePath.join(dir, `frame-${mockFrames.length}.jpg`);
+    nodeFs.writeFileSync(file, 'jpeg bytes');
+    mockFrames.push({ uri, time: opts.time });
+    return { uri: `file://${file}`, width: 320, height: 180 };
+  },
+}));
+
 const local = (uri: string) => decodeURI(uri.slice('file://'.length));
 const f = (name: string, mimeType?: string, size?: number): PickedFile => ({ uri: `file:///x/${name}`, name, mimeType, size });
 const names = (list: PickedFile[]) => list.map((x) => x.name);
@@ -204,12 +220,15 @@ describe('the phone-file import', () => {
     expect(fs.readdirSync(importsRoot())).toHaveLength(1);
   });
 
-  test('a row that cannot be stored takes the copy back and says "保存失败"', async () => {
+  test('a row that cannot be stored takes the copy back and names the failure with its own message', async () => {
     mockPicked = [pickFile('a.mp4')];
     await closeDatabases();
     (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__ = '/nonexistent/dalo-sqlite';
     try {
-      expect(await runPhoneFileImport(noCover)).toEqual({ title: '部分文件未导入', message: '0 个影音已导入\na.mp4：保存失败' });
+      expect(await runPhoneFileImport(noCover)).toEqual({
+        title: '部分文件未导入',
+        message: '0 个影音已导入\na.mp4：Cannot open database because the directory does not exist',
+      });
     } finally {
       delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
       await closeDatabases();
@@ -232,6 +251,21 @@ describe('the phone-file import', () => {
     for (let i = 0; i < 100 && !(await loadAll())[0].data.thumbnailPath; i++) await new Promise((r) => setTimeout(r, 10));
     expect((await loadAll())[0].data.thumbnailPath).toBe(cover);
     expect(fs.existsSync(local(frame.uri))).toBe(false);
+  });
+});
+
+describe('covers made by the phone', () => {
+  test('a gallery video gets a frame at a quarter of its length as its cover, kept in its folder and stored', async () => {
+    mockFrames.length = 0;
+    mockGallery = [{ uri: pickFile('trip.mp4').uri, fileName: 'trip.mp4', mimeType: 'video/mp4', duration: 40_000 }];
+    await runGalleryImport();
+    const id = useAppStore.getState().library[0].id;
+    const cover = `${managedImportFolder(id)}cover.jpg`;
+    for (let i = 0; i < 100 && !(await loadAll())[0]?.data.thumbnailPath; i++) await new Promise((r) => setTimeout(r, 10));
+    expect((await loadAll())[0].data).toMatchObject({ thumbnailPath: cover, posterUrl: cover });
+    expect(fs.existsSync(local(cover))).toBe(true);
+    expect(mockFrames.map((fr) => fr.time)).toEqual([10000]);
+    expect(mockFrames[0].uri.startsWith(managedImportFolder(id)!)).toBe(true);
   });
 });
 

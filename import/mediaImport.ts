@@ -318,9 +318,9 @@ export async function addImportedItem(input: ImportedItemInput, maker: CoverMake
   };
   if (input.copies.subtitleUri) item.subtitlePath = input.copies.subtitleUri;
   if (input.copies.subtitle2Uri) item.subtitlePath2 = input.copies.subtitle2Uri;
-  const [saved] = await saveLibraryItems([{ item }]);
+  const { saved, already } = await saveLibraryItems([{ item }]);
   if (!audio) void coverInBackground(input.id, input.copies.mediaUri, input.length, maker).catch(() => undefined);
-  return saved;
+  return saved[0] ?? already[0];
 }
 
 export interface ImportDialog {
@@ -328,7 +328,10 @@ export interface ImportDialog {
   message: string;
 }
 
-const failureLine = (name: string, e: unknown) => `${name}：${e instanceof MediaImportError && e.message ? e.message : '保存失败'}`;
+/** The failure's own message, whoever raised it; the fallback only when it has none. */
+const messageOf = (e: unknown, fallback: string): string => (e instanceof Error && e.message.trim() ? e.message : fallback);
+
+const failureLine = (name: string, e: unknown) => `${name}：${messageOf(e, '保存失败')}`;
 
 async function importOne(
   entry: MediaImportEntry,
@@ -372,7 +375,7 @@ export async function runPhoneFileImport(maker: CoverMaker = PLATFORM_COVERS): P
     lines.push(...failures.slice(0, 3));
     return { title: failures.length > 0 ? '部分文件未导入' : '导入完成', message: lines.join('\n') };
   } catch (e) {
-    return { title: '导入失败', message: e instanceof MediaImportError && e.message ? e.message : '没有读取到手机文件' };
+    return { title: '导入失败', message: messageOf(e, '没有读取到手机文件') };
   } finally {
     await cleanupPickedAssets(picked);
   }
@@ -416,7 +419,7 @@ export async function runGalleryImport(maker: CoverMaker = PLATFORM_COVERS): Pro
     if (failures.length === 0) return null;
     return { title: '部分视频未导入', message: [`${imported} 个视频已导入`, ...failures.slice(0, 3)].join('\n') };
   } catch (e) {
-    return { title: '导入失败', message: e instanceof MediaImportError && e.message ? e.message : '没有读取到相册视频' };
+    return { title: '导入失败', message: messageOf(e, '没有读取到相册视频') };
   } finally {
     await cleanupPickedAssets(picked);
   }

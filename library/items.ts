@@ -78,6 +78,24 @@ export async function storeAll(rows: ItemRow[]): Promise<void> {
   });
 }
 
+/**
+ * Inserts rows that must be new, in one transaction: a row whose id is stored
+ * already fails the whole call, so nothing stored is ever replaced this way.
+ */
+export async function insertNew(rows: ItemRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  const db = await itemsDb();
+  await db.transaction(async (tx) => {
+    for (const r of rows) {
+      await tx.run('INSERT INTO items (id, data, added_at) VALUES (?, ?, ?)', [
+        r.id,
+        JSON.stringify(toStoredItem(r.data)),
+        addedAtOf(r.added_at),
+      ]);
+    }
+  });
+}
+
 function parseRow(row: { id: string; data: string; added_at: number }): ItemRow | null {
   const data = parseJson(row.data);
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;

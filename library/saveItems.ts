@@ -1,13 +1,16 @@
 // Saving new library items: their files, their rows, then the store's list.
 // A save is all or nothing, so the library never shows an item whose row or
-// files are missing.
-import type { Cue } from '../shell/cues';
+// files are missing, and it never replaces an item that is stored already:
+// that one keeps its row, its files, its offline copy and its counters.
+import { toSrt, type Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
-import { info, remove } from '../shell/platform/files';
+import { info, move, remove, writeText } from '../shell/platform/files';
 import { sortNewestFirst, useAppStore } from '../shell/store';
-import { docFile, saveDocText } from './documents';
-import { storeAll } from './items';
-import { saveCues, subtitleFile } from './subtitles';
+import { docFile } from './documents';
+import { insertNew, loadOne, storeOne } from './items';
+import { itemOfRow, loadLibraryAtStart } from './libraryLoad';
+import { subtitleFile } from './subtitles';
+import { swallow } from '../shell/swallow';
 
 /** An item about to enter the library, with the files it brings. */
 export interface NewLibraryItem {
@@ -18,12 +21,43 @@ export interface NewLibraryItem {
   docText?: string;
 }
 
+/** What a save did: the items it added, and the ones that were stored already (as stored, untouched). */
+export interface SaveOutcome {
+  saved: LibraryItem[];
+  already: LibraryItem[];
+}
+
 async function exists(uri: string): Promise<boolean> {
   try {
     const got = await info(uri);
     return got.exists && !got.isDirectory;
   } catch {
     return false;
+  }
+}
+
+let tempSeq = 0;
+
+/**
+ * Writes a whole file or nothing: the text goes to a temporary name first and
+ * only a complete file takes the real name, so a write cut short (a full
+ * disk) never leaves a truncated file that readers would later prefer.
+ */
+async function writeWhole(uri: string, text: string): Promise<void> {
+  const temp = `${uri}.part-${Date.now().toString(36)}-${(tempSeq++).toString(36)}`;
+  try {
+    await writeText(temp, text);
+    try {
+      await move(temp, uri);
+    } catch (e) {
+      // Some file systems refuse to move onto an existing file; anything else in the way stays.
+      if (!(await exists(uri))) throw e;
+      await remove(uri);
+      await move(temp, uri);
+    }
+  } catch (e) {
+    await remove(temp).catch(swallow('remove a temporary library file'));
+    throw e;
   }
 }
 
@@ -39,13 +73,14 @@ async function writeFiles(entries: readonly NewLibraryItem[], created: string[])
     if (e.cues && e.cues.length > 0) {
       const uri = subtitleFile(item.id, 1, item.sourceUrl);
       const fresh = !(await exists(uri));
-      item.subtitlePath = await saveCues(item.id, e.cues, 1, item.sourceUrl);
+      await writeWhole(uri, toSrt(e.cues));
       if (fresh) created.push(uri);
+      item.subtitlePath = uri;
     }
     if (e.docText !== undefined) {
       const uri = docFile(item.id);
       const fresh = !(await exists(uri));
-      await saveDocText(item.id, e.docText);
+      await writeWhole(uri, e.docText);
       if (fresh) created.push(uri);
     }
     out.push(item);
@@ -53,29 +88,88 @@ async function writeFiles(entries: readonly NewLibraryItem[], created: string[])
   return out;
 }
 
-/**
- * Save library items: writes each item's files (subtitles, document text),
- * stores all rows in one transaction, and only then puts the items into the
- * store's library list, replacing any copy of the same id. Resolves with the
- * saved items once all three are done. On any failure nothing stays half
- * saved: the files this call created are removed, no row is kept, the
- * store's list is left as it was, and the error is thrown.
- */
-export async function saveLibraryItems(entries: readonly NewLibraryItem[]): Promise<LibraryItem[]> {
-  if (entries.length === 0) return [];
-  const created: string[] = [];
-  let items: LibraryItem[];
+// The last save of each id: saves of one id run one after another, so two
+// saves at once can't share a file that one of them then takes back.
+const tails = new Map<string, Promise<void>>();
+
+async function oneAtATime<T>(ids: readonly string[], work: () => Promise<T>): Promise<T> {
+  const before = ids.map((id) => tails.get(id)).filter((p): p is Promise<void> => p !== undefined);
+  let release!: () => void;
+  const mine = new Promise<void>((r) => (release = r));
+  for (const id of ids) tails.set(id, mine);
   try {
-    items = await writeFiles(entries, created);
-    await storeAll(items.map((item) => ({ id: item.id, data: item, added_at: item.addedAt ?? Date.now() })));
-  } catch (e) {
-    await Promise.all(created.map((uri) => remove(uri).catch(() => undefined)));
-    throw e;
+    await Promise.all(before);
+    return await work();
+  } finally {
+    release();
+    for (const id of ids) if (tails.get(id) === mine) tails.delete(id);
   }
+}
+
+/** Puts items into the store's library list, in place of any copy of the same id. */
+function intoStore(items: readonly LibraryItem[]): void {
+  if (items.length === 0) return;
   const ids = new Set(items.map((i) => i.id));
   const store = useAppStore.getState();
   store.setLibrary(sortNewestFirst([...store.library.filter((i) => !ids.has(i.id)), ...items]));
-  return items;
+}
+
+/**
+ * Save library items. An id that is stored already is left as it is (no
+ * file written, no row touched) and answered under `already`, in its stored
+ * form, which the store's list then holds. The new ones: writes their files
+ * (subtitles, document text), stores their rows in one transaction, and only
+ * then puts them into the store's library list. On any failure nothing of the
+ * new ones stays half saved: the files this call created are removed, no row
+ * is kept, the store's list is left as it was, and the error is thrown.
+ */
+export async function saveLibraryItems(entries: readonly NewLibraryItem[]): Promise<SaveOutcome> {
+  const unique = entries.filter((e, i) => entries.findIndex((o) => o.item.id === e.item.id) === i);
+  if (unique.length === 0) return { saved: [], already: [] };
+  // The start-up load of the list first, so its answer can't drop what this adds.
+  await loadLibraryAtStart().catch(swallow('load the library list before a save'));
+  return oneAtATime(
+    unique.map((e) => e.item.id),
+    async () => {
+      const already: LibraryItem[] = [];
+      const fresh: NewLibraryItem[] = [];
+      for (const e of unique) {
+        const row = await loadOne(e.item.id);
+        if (row) already.push(itemOfRow(row));
+        else fresh.push(e);
+      }
+      const created: string[] = [];
+      let saved: LibraryItem[] = [];
+      if (fresh.length > 0) {
+        try {
+          saved = await writeFiles(fresh, created);
+          await insertNew(saved.map((item) => ({ id: item.id, data: item, added_at: item.addedAt ?? Date.now() })));
+        } catch (e) {
+          await Promise.all(created.map((uri) => remove(uri).catch(swallow('take back a file of a failed save'))));
+          throw e;
+        }
+      }
+      intoStore([...already.filter((a) => !useAppStore.getState().library.some((i) => i.id === a.id)), ...saved]);
+      return { saved, already };
+    },
+  );
+}
+
+/**
+ * Changes fields of a stored item: the patch is merged into its row (kept
+ * under its own time added) and into the store's copy. Answers the merged
+ * item, or null when no row of that id is stored. Rejects when the database
+ * fails.
+ */
+export async function updateStoredItem(id: string, patch: Partial<LibraryItem>): Promise<LibraryItem | null> {
+  return oneAtATime([id], async () => {
+    const row = await loadOne(id);
+    if (!row) return null;
+    const merged: LibraryItem = { ...itemOfRow(row), ...patch, id };
+    await storeOne(id, merged, row.added_at);
+    useAppStore.getState().updateLibraryItem(id, patch);
+    return merged;
+  });
 }
 
 /**
@@ -89,13 +183,15 @@ export async function writeItemFilesForPlay(entries: readonly NewLibraryItem[]):
   for (const e of entries) {
     const item: LibraryItem = { ...e.item };
     if (e.cues && e.cues.length > 0) {
+      const uri = subtitleFile(item.id, 1, item.sourceUrl);
       try {
-        item.subtitlePath = await saveCues(item.id, e.cues, 1, item.sourceUrl);
+        await writeWhole(uri, toSrt(e.cues));
+        item.subtitlePath = uri;
       } catch {
         delete item.subtitlePath;
       }
     }
-    if (e.docText !== undefined) await saveDocText(item.id, e.docText);
+    if (e.docText !== undefined) await writeWhole(docFile(item.id), e.docText);
     out.push(item);
   }
   return out;

@@ -11,6 +11,7 @@ import { MediaThumb } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
 import { Icon, ICON } from '../shell/icons';
 import { useAppStore } from '../shell/store';
+import type { LibraryItem } from '../shell/libraryItem';
 import { Study, themed } from '../shell/theme';
 import { PageHeader } from '../shell/widgets/PageHeader';
 import { Springy } from '../shell/widgets/Springy';
@@ -40,14 +41,13 @@ const FIT_TONE: Partial<Record<FitLabel, 'review' | 'motivation' | 'knowledge'>>
 const catalogBadge = (it: CatalogItem): string =>
   isReading(it) ? (typeof it.docWords === 'number' && it.docWords > 0 ? `${grouped(it.docWords)} 词` : '阅读') : (it.duration ?? '');
 
-async function loadScreen(): Promise<CatalogItem[]> {
+async function loadScreen(): Promise<{ catalog: CatalogItem[]; library: LibraryItem[] | null }> {
   // A failed library read fails the load: no catalog then.
   try {
     const [rows, catalog] = await Promise.all([loadAll(), loadRecommendationCatalog()]);
-    useAppStore.getState().setLibrary(rows.map(itemOfRow));
-    return catalog;
+    return { catalog, library: rows.map(itemOfRow) };
   } catch {
-    return [];
+    return { catalog: [], library: null };
   }
 }
 
@@ -62,7 +62,12 @@ export function ContentRecommendationsScreen() {
   const grid = gridSize(useWindowDimensions().width);
   const library = useAppStore((st) => st.library);
 
-  const { data: catalog } = useFocusLoad(loadScreen);
+  const { data } = useFocusLoad(loadScreen);
+  const catalog = data ? data.catalog : null;
+  // Only a load that finished while the screen has focus replaces the store's list.
+  useEffect(() => {
+    if (data?.library) useAppStore.getState().setLibrary(data.library);
+  }, [data]);
   const picks = useMemo(() => pickRecommendations(catalog, level), [catalog, level]);
 
   // Every pick is measured at once; the answers replace the pending marks together.

@@ -47,7 +47,6 @@ export function LearningInsightsScreen({ now = Date.now }: { now?: () => number 
   const load = useMemo(
     () => async (): Promise<InsightsLoad> => {
       const items = (await loadAll()).map(itemOfRow);
-      useAppStore.getState().setLibrary(items);
       const stats = await loadLearningStats(items, now()).catch(() => null);
       return { items, stats };
     },
@@ -56,7 +55,10 @@ export function LearningInsightsScreen({ now = Date.now }: { now?: () => number 
   const { data } = useFocusLoad(load);
   const [stats, setStats] = useState<LearningStats | null>(null);
   useEffect(() => {
-    if (data?.stats) setStats(data.stats);
+    if (!data) return;
+    // Only a load that finished while the screen has focus replaces the store's list.
+    useAppStore.getState().setLibrary(data.items);
+    if (data.stats) setStats(data.stats);
   }, [data]);
 
   const archive = useMemo(() => archiveOf(data?.items ?? []), [data]);

@@ -29,6 +29,8 @@ export interface ContextChoiceCardProps {
   queue: readonly VocabEntry[];
   pick: string | null;
   pickRight: boolean;
+  /** A write or a read of the session runs: the options wait. */
+  busy?: boolean;
   translationShown: boolean;
   autoSpeak: boolean;
   answerSpeak: boolean;
@@ -167,7 +169,7 @@ export function ContextChoiceCard(p: ContextChoiceCardProps) {
             <Springy
               key={o}
               onPress={() => choose(o)}
-              disabled={p.pick !== null}
+              disabled={p.pick !== null || p.busy === true}
               haptic={right ? 'medium' : 'rigid'}
               label={`选择 ${o}`}
               style={[s.option, picked ? (p.pickRight ? s.optionRight : s.optionWrong) : null]}

@@ -32,7 +32,7 @@ import { ReviewHeader } from './ReviewHeader';
 import { REVIEW_ART } from './reviewArt';
 import { BookPracticeModeModal } from '../wordbooks/BookPracticeModeModal';
 import { backTarget, doneTitle, handedMode, nextBatchHref, replayHref } from './routes';
-import { cardSentence, LOAD_FAILED_TEXT, type SessionDeps } from './session';
+import { cardSentence, LOAD_FAILED_TEXT, orderSwitchOpen, type SessionDeps } from './session';
 import { SortCard } from './SortCard';
 import { SpellCard } from './SpellCard';
 import { useReviewSession } from './useReviewSession';
@@ -228,7 +228,7 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
         face={prefs.faceMode}
         spellHint={prefs.spellHint}
         streak={state.streak}
-        locked={state.early !== null || state.graded || state.pick !== null}
+        locked={!orderSwitchOpen(state)}
         width={columnWidth}
         onBack={goBack}
         onOrder={() => void session.toggleStudyOrder()}
@@ -266,6 +266,7 @@ export function ReviewScreen({ params: raw, deps }: ReviewScreenProps) {
             queue={queue!}
             pick={state.pick}
             pickRight={state.pickRight}
+            busy={state.pending}
             translationShown={translationShown}
             autoSpeak={prefs.autoSpeak}
             answerSpeak={prefs.contextAnswerSpeak}

@@ -81,3 +81,18 @@ test('a right first pick grades true without the streak; the counters move at th
   expect(s.getState().streak).toBe(0);
   expect((await listEntries('word')).find((e) => e.text === 'apple')!.srs.box).toBe(2);
 });
+
+test('a pick while the order switch reads the stores is not taken, and the card grades once the read is done', async () => {
+  const s = await open('context-choice');
+  await s.toggleStudyOrder(); // to shuffled order: no read
+  const reading = s.toggleStudyOrder(); // back to sequential order: the rest is read again
+  expect(s.getState().pending).toBe(true);
+  const card = s.getState().queue![s.getState().index];
+  expect(s.pickChoice(card.text === 'pear' ? 'plum' : 'pear')).toBeNull();
+  expect(s.getState().pick).toBeNull();
+  await reading;
+  const now = s.getState().queue![s.getState().index];
+  const right = s.pickChoice(now.text)!;
+  expect(await right.grading).toBe(true);
+  expect((await listEntries('word')).find((e) => e.text === now.text)!.srs.box).toBe(2);
+});

@@ -81,6 +81,18 @@ export function cardSentence(state: Pick<SessionState, 'sentences'>, entry: Voca
 
 export const WRONG_PICK_CLEAR_MS = 700;
 
+/**
+ * Whether the study order can be switched now: not while an early rating
+ * stands or the session is busy, nor while a card graded by a wrong pick
+ * waits for its right pick (it keeps its place, so it is graded once); a
+ * right pick's reward leaves it open.
+ */
+export function orderSwitchOpen(s: Pick<SessionState, 'early' | 'pending' | 'graded' | 'pick' | 'pickRight'>): boolean {
+  if (s.early !== null || s.pending) return false;
+  if (s.pick !== null) return s.pickRight;
+  return !s.graded;
+}
+
 export interface SessionDeps {
   now(): number;
   random(): number;
@@ -275,7 +287,8 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
 
   function pickChoice(option: string): { right: boolean; grading: Promise<boolean> } | null {
     const card = current();
-    if (!card || state.pick !== null) return null;
+    // While a write or the order switch's read runs, a pick could not be graded: it is not taken.
+    if (!card || state.pick !== null || state.pending) return null;
     const right = normWord(option) === normWord(card.text);
     if (pickTimer != null) deps.clearTimeout(pickTimer);
     pickTimer = null;
@@ -285,8 +298,15 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
       return { right, grading };
     }
     if (!wrongGrading) {
-      wrongGrading = gradeCard(false);
+      const grading = gradeCard(false);
+      wrongGrading = grading;
       set({ wrongGraded: true });
+      // A grading that failed is forgotten, so the next pick grades the card afresh.
+      void grading.then((ok) => {
+        if (ok || wrongGrading !== grading) return;
+        wrongGrading = null;
+        set({ wrongGraded: false });
+      });
     }
     const my = run;
     const epoch = state.cardEpoch;
@@ -341,9 +361,17 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
     return true;
   }
 
+  // A reward that lands while the order switch reads the stores moves on once the read is done.
+  let moveOnAfterRead = false;
+
   function nextCard(): void {
     const q = state.queue;
-    if (!q || state.index >= q.length || state.pending || !state.graded) return;
+    if (!q || state.index >= q.length || !state.graded) return;
+    if (state.pending) {
+      if (state.pick !== null && state.pickRight) moveOnAfterRead = true;
+      return;
+    }
+    moveOnAfterRead = false;
     wrongGrading = null;
     set({
       ...perCard,
@@ -389,24 +417,22 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
 
   async function toggleStudyOrder(): Promise<void> {
     const q = state.queue;
-    // A card graded but not yet left (an early rating, a wrong pick) keeps its place, so it is graded once.
-    if (!q || !params || state.early !== null || state.pending || state.graded || state.pick !== null) return;
+    if (!q || !params || !orderSwitchOpen(state)) return;
     const order = state.order !== 'seq' ? 'seq' : 'shuffle';
     saveReviewOrder(params.kind, order).catch(() => {});
-    deps.stopSpeech();
-    const index = state.index;
-    wrongGrading = null;
-    const reset: Partial<SessionState> = {
-      ...perCard,
-      order,
-      revealed: false,
-      graded: false,
-      missed: state.missed.slice(0, index),
-      cardEpoch: state.cardEpoch + 1,
-    };
+    // During a right pick's reward its card, graded already, stays with its pick, speech and flight;
+    // only the cards after it change order.
+    const rewarding = state.pick !== null && state.pickRight;
+    const index = rewarding ? state.index + 1 : state.index;
+    let reset: Partial<SessionState> = { order, missed: state.missed.slice(0, index) };
+    if (!rewarding) {
+      deps.stopSpeech();
+      wrongGrading = null;
+      reset = { ...reset, ...perCard, revealed: false, graded: false, cardEpoch: state.cardEpoch + 1 };
+    }
     if (order === 'shuffle') {
       const rest = shuffle(q.slice(index), deps.random);
-      if (rest.length > 1 && rest[0].key === q[index]?.key) [rest[0], rest[1]] = [rest[1], rest[0]];
+      if (!rewarding && rest.length > 1 && rest[0].key === q[index]?.key) [rest[0], rest[1]] = [rest[1], rest[0]];
       const queue = [...q.slice(0, index), ...rest];
       set({ ...reset, queue, missed: [...reset.missed!, ...new Array(rest.length).fill(false)] });
       return;
@@ -430,6 +456,7 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
       queue: [...q.slice(0, index), ...rest],
       missed: [...state.missed.slice(0, index), ...new Array(rest.length).fill(false)],
     });
+    if (moveOnAfterRead) nextCard();
   }
 
   function hideToastFor(key: string): void {

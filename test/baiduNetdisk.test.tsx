@@ -9,7 +9,8 @@ import { closeDatabases } from '../shell/db';
 import { kvDb } from '../shell/kv';
 import { useAppStore } from '../shell/store';
 import { loadCategories } from '../library/categories';
-import { itemsDb, loadAll } from '../library/items';
+import { itemsDb, loadAll, loadOne, storeOne } from '../library/items';
+import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import { startEngineService, type RunningService } from './engineService';
 
 let mockBrowser: (url: string, returnUrl: string) => Promise<{ type: string; url?: string }> = async () => ({ type: 'cancel' });
@@ -179,4 +180,51 @@ test('disconnect asks first, then empties the list and keeps the library', async
   await choose('断开');
   await waitFor(() => expect(screen.getByTestId('cloud-connect')).toBeTruthy());
   expect(useAppStore.getState().library).toHaveLength(1);
+});
+
+describe('after a cold start (the store list empty, the rows stored)', () => {
+  // A video kept in an earlier run, with what the learner made of it.
+  const kept = {
+    id: 'baidu-700000000004',
+    title: 'Kept title',
+    mediaType: 'video' as const,
+    cloudProvider: 'baidu' as const,
+    cloudFileId: '700000000004',
+    offlinePath: 'file:///offline/offline-baidu-700000000004.mp4',
+    catId: 'cat-mine',
+    practice: { listenCount: 2 },
+    addedAt: 1234,
+  };
+  beforeEach(async () => {
+    await storeOne(kept.id, kept, 1234);
+    resetLibraryLoadForTests();
+    useAppStore.setState({ library: [] });
+  });
+
+  test('the kept video is marked saved and its bookmark writes nothing', async () => {
+    open();
+    await waitFor(() => expect(folderToggle('/英语/听力')).toBeTruthy());
+    fireEvent.press(folderToggle('/英语/听力'));
+    await waitFor(() => expect(screen.getByTestId('cloud-mark-700000000004')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('cloud-mark-700000000004'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const row = await loadOne(kept.id);
+    expect([row?.added_at, row?.data.offlinePath, row?.data.catId, row?.data.practice, row?.data.title]).toEqual([
+      1234,
+      kept.offlinePath,
+      'cat-mine',
+      kept.practice,
+      'Kept title',
+    ]);
+  });
+
+  test('a folder import merges into the kept video: its offline copy, counters and time added stay', async () => {
+    open();
+    await waitFor(() => expect(folderToggle('/英语/听力')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('folder-import-/英语/听力'));
+    await choose('全部导入');
+    await waitFor(() => expect(lastDialog()).toMatchObject({ title: '导入完成' }));
+    const row = await loadOne(kept.id);
+    expect([row?.added_at, row?.data.offlinePath, row?.data.practice, row?.data.title]).toEqual([1234, kept.offlinePath, kept.practice, 'Kept title']);
+  });
 });

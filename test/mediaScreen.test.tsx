@@ -2,7 +2,7 @@
 // category list and real managed folders; the system dialogs are read off
 // the platform's alert call.
 import * as fs from 'fs';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import MediaRoute from '../app/media';
@@ -195,4 +195,22 @@ test('a tap plays the item with both cue tracks emptied first', async () => {
   await waitFor(() => expect(screen.getByTestId('player-route')).toBeTruthy());
   expect(useAppStore.getState().activeItem?.id).toBe('a');
   expect(useAppStore.getState().cues).toEqual([]);
+});
+
+test('a move into a category that was removed meanwhile names it "所选分类"', async () => {
+  await seed([video('a', 3), video('b', 2)], [{ id: 'cat-1', name: '电影' }]);
+  open('/media?add=1');
+  await waitFor(() => expect(tile('a')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('add-tile-batch'));
+  fireEvent.press(screen.getByTestId('media-select-all'));
+  fireEvent.press(screen.getByTestId('media-batch-move'));
+  expect(lastDialog().buttons.map((x) => x.text)).toEqual(['移到「电影」', '取消']);
+  // Removed elsewhere while the question stood; the screen reloads its list on its next focus.
+  await saveCategories([]);
+  act(() => router.push('/player'));
+  await screen.findByTestId('player-route');
+  act(() => router.back());
+  await waitFor(() => expect(chipLabels().some((l) => String(l).includes('电影'))).toBe(false));
+  await choose('移到「电影」');
+  await waitFor(() => expect(lastDialog()).toMatchObject({ title: '移动完成', message: '已将 2 个视频移到「所选分类」' }));
 });

@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 import { act, configure, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, Text } from 'react-native';
 import { writeCache, writeReadingCache } from '../library/catalogs';
+import { router } from 'expo-router';
+import * as itemsModule from '../library/items';
 import { itemsDb, storeOne } from '../library/items';
 import { ContentLearningStageScreen } from '../progress/ContentLearningStageScreen';
 import { ContentRecommendationsScreen } from '../progress/ContentRecommendationsScreen';
@@ -229,4 +231,34 @@ test('insights: the most studied item plays at once', async () => {
   fireEvent.press(screen.getByTestId('insights-top'));
   expect(await screen.findByTestId('player-stub')).toBeTruthy();
   expect(useAppStore.getState().activeItem?.id).toBe('top');
+});
+
+describe('a library load that ends after the screen lost focus changes nothing', () => {
+  afterEach(() => jest.restoreAllMocks());
+  test.each([['/learning-insights'], ['/content-recommendations?mode=fit&words=4114']])('%s', async (url) => {
+    await englishVideo('stored', ['hello']);
+    // Both catalogs from their caches, so the load waits for nothing else.
+    await writeCache([{ id: 'v-one', title: 'One', level: '初级' }]);
+    await writeReadingCache([{ id: 'r-tea', title: 'Tea time', mediaType: 'doc', level: '初级', docText: 'Tea and more.' }]);
+    let finish!: () => void;
+    const gate = new Promise<void>((r) => (finish = r));
+    const real = itemsModule.loadAll;
+    const slow = jest.spyOn(itemsModule, 'loadAll').mockImplementation(async () => {
+      const rows = await real();
+      await gate;
+      return rows;
+    });
+    render(url);
+    await waitFor(() => expect(slow).toHaveBeenCalled());
+    act(() => router.push('/player'));
+    expect(await screen.findByTestId('player-stub')).toBeTruthy();
+    // Meanwhile another screen put its list into the store.
+    const mine: LibraryItem = { id: 'saved-meanwhile', title: 'saved meanwhile', mediaType: 'video', addedAt: NOW + 1 };
+    useAppStore.getState().setLibrary([mine]);
+    await act(async () => {
+      finish();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(useAppStore.getState().library.map((i) => i.id)).toEqual(['saved-meanwhile']);
+  });
 });

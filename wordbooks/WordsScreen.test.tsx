@@ -1,6 +1,6 @@
 // The words screen, the shelf and their dialogs through the router over the
 // real knowledge and vocabulary databases.
-import { useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { loadBookLearningPlan, loadBookPracticeMode, recordBookStudySession } from '../shell/bookStudyPrefs';
@@ -11,7 +11,7 @@ import { saveBookProgressBaseline, updateBookSrs } from './bookProgress';
 import { BooksScreen } from './BooksScreen';
 import { bookById, bookWordId } from './catalogue';
 import { finishDateText } from './planEditor';
-import { loadUserBooks, selectUserBook } from './userBooks';
+import { loadUserBooks, selectUserBook, unselectUserBook } from './userBooks';
 import { WordsScreen } from './WordsScreen';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -205,4 +205,20 @@ test('the chunk shelf has one group of disabled cards without toggles', async ()
   expect(screen.getAllByText('词数待定')).toHaveLength(3);
   expect(screen.queryByLabelText(/到我的词书$/)).toBeNull();
   expect(screen.queryByLabelText(/^浏览/)).toBeNull();
+});
+
+test('the last chosen book removed on the shelf while its tab is selected: the tabs go and the list says the category has no book', async () => {
+  await selectUserBook('general-4000', 'word');
+  // A stack, as in the app: the words screen stays mounted under the shelf.
+  renderRouter({ _layout: () => <Stack />, words: () => <WordsScreen />, books: ShelfRoute }, { initialUrl: '/words' });
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  fireEvent.press(await screen.findByLabelText('查看我的词书'));
+  expect(await card('general-4000')).toBeTruthy();
+  act(() => router.push('/books'));
+  await unselectUserBook('general-4000');
+  act(() => router.back());
+  expect(await screen.findByText('这个分类还没有词书')).toBeTruthy();
+  expect(screen.queryByLabelText('查看我的生词')).toBeNull();
+  expect(screen.queryByText('还没有词')).toBeNull();
 });

@@ -46,7 +46,8 @@ export function WordsScreen() {
   const [calendarFor, setCalendarFor] = useState<string | null>(null);
 
   const hasBooks = data.books.length > 0;
-  const showing = hasBooks ? tab : 'personal';
+  // The selected tab stays when its last book goes: the books list then says it has none.
+  const showing = tab;
   const group = WORD_CATEGORIES.find((c) => c.key === category)!.group;
   const cards = data.books
     .filter((b) => b.book.group === group)

@@ -1,4 +1,5 @@
 // A video's length and still frames, for the covers of imported videos.
+// The web build has its own twin (videoFrames.web.ts) on a <video> element.
 import type { VideoPlayer } from 'expo-video';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -33,10 +34,18 @@ export async function probeVideoLength(uri: string, limitMs = 1500, everyMs = 80
 }
 
 /**
- * An image file of the frame at `seconds`, or null. The phone build's video
- * package makes frames only as in-memory images, not files, so no frame file
- * is made here and imported videos keep the kind's picture.
+ * An image file (in the cache folder) of the frame at `seconds`, or null when
+ * none can be made. Never fails.
  */
-export async function videoFrameFile(_uri: string, _seconds: number): Promise<string | null> {
-  return null;
+export async function videoFrameFile(uri: string, seconds: number): Promise<string | null> {
+  try {
+    // Loaded when first needed: its native part is looked up on load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load that also runs under the test runner, which has no dynamic import
+    const { getThumbnailAsync } = require('expo-video-thumbnails') as typeof import('expo-video-thumbnails');
+    const time = Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+    const got = await getThumbnailAsync(uri, { time, quality: 0.8 });
+    return typeof got?.uri === 'string' && got.uri ? got.uri : null;
+  } catch {
+    return null;
+  }
 }
