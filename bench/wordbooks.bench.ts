@@ -16,7 +16,7 @@ function heapMb(): number {
 
 test('catalogue: import, first use and the heap it holds', () => {
   const dataDir = path.join(__dirname, '..', 'wordbooks', 'data');
-  const bytes = ['base2000.json', 'general6000.json', 'cet4.json', 'cet6.json']
+  const bytes = ['base2000.wordlist', 'general6000.wordlist', 'cet4.wordlist', 'cet6.wordlist']
     .map((f) => fs.statSync(path.join(dataDir, f)).size)
     .reduce((a, b) => a + b, 0);
   figure('word list data files', bytes / 1024, 'KB');
