@@ -6,6 +6,7 @@
 // ready books come from the word lists, which loadCatalogue() reads once (they
 // ship beside the script and take a noticeable moment to parse), and are
 // shared by every book that holds them.
+import { loadWordLists } from './wordLists';
 import type { BookWord, FoundationRecord } from './wordTypes';
 
 export type { BookWord } from './wordTypes';
@@ -154,9 +155,7 @@ let pending: Promise<void> | null = null;
  */
 export function loadCatalogue(): Promise<void> {
   if (built) return Promise.resolve();
-  pending ??= import('./wordLists')
-    .then((m) => m.loadWordLists())
-    .then(
+  pending ??= loadWordLists().then(
       (lists) => {
         built ??= buildCatalogueEntries(lists);
       },
