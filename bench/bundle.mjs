@@ -100,7 +100,7 @@ try {
     await page.goto(`http://127.0.0.1:${distPort}/`, { waitUntil: 'commit' });
     const t = await page.waitForFunction(
       () => {
-        const el = document.getElementById('root');
+        const el = globalThis.document.getElementById('root');
         return el && el.innerText.trim().length > 0 ? performance.now() : 0;
       },
       null,

@@ -39,7 +39,6 @@ const book = (over: Partial<WordBook> = {}): WordBook => ({ id: 'b', name: 'B', 
 
 describe('lookupBookWord', () => {
   const general = bookById('general-4000')!;
-  const cet4 = bookById('cet4')!;
   // Homographs of the exam lists carry numbered ids but one text. The table
   // below is built before the lists are loaded, so it reads the data file.
   const homograph = (() => {
