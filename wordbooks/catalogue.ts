@@ -6,7 +6,6 @@
 // ready books come from the word lists, which loadCatalogue() reads once (they
 // ship beside the script and take a noticeable moment to parse), and are
 // shared by every book that holds them.
-import { loadWordLists } from './wordLists';
 import type { BookWord, FoundationRecord } from './wordTypes';
 
 export type { BookWord } from './wordTypes';
@@ -155,7 +154,10 @@ let pending: Promise<void> | null = null;
  */
 export function loadCatalogue(): Promise<void> {
   if (built) return Promise.resolve();
-  pending ??= loadWordLists().then(
+  // The lists' reader and its study notes load with the lists.
+  pending ??= import('./wordLists')
+    .then((m) => m.loadWordLists())
+    .then(
       (lists) => {
         built ??= buildCatalogueEntries(lists);
       },
