@@ -70,7 +70,7 @@ export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = '
   const fallbackTitle = bookNameOf(name);
   // The ZIP, EPUB and Word readers load with the first such file.
   const zip = isZip(bytes)
-    ? await import('../shell/platform/zip').then(({ openZip }) => openZip(bytes)).catch((e) => Promise.reject(zipFailure(e, '文件')))
+    ? await import('./readers').then(({ openZip }) => openZip(bytes)).catch((e) => Promise.reject(zipFailure(e, '文件')))
     : null;
   const kind = bookKindOf(bytes, name, zip);
   let title = fallbackTitle;
@@ -82,7 +82,7 @@ export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = '
   } else if (kind === 'epub' || kind === 'docx') {
     const what = kind === 'epub' ? 'EPUB 文件' : 'Word 文件';
     try {
-      const got = kind === 'epub' ? await (await import('./epub')).readEpub(zip!) : await (await import('./docx')).readDocx(zip!, fallbackTitle);
+      const got = kind === 'epub' ? await (await import('./readers')).readEpub(zip!) : await (await import('./readers')).readDocx(zip!, fallbackTitle);
       title = got.title || fallbackTitle;
       author = got.author;
       chapters = got.chapters;

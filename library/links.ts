@@ -155,7 +155,7 @@ async function resolveAddress(url: string, lang: string, depth = 0): Promise<Res
     return resolveBook(n);
   }
   // The article reader and its HTML parser load with the first article link.
-  const { fetchArticle } = await import('./article');
+  const { fetchArticle } = await import('./readers');
   const article = await fetchArticle(url);
   return { kind: 'article', ...article, words: countWords(article.text, lang) };
 }

@@ -2,7 +2,7 @@
 // are read on first use, so the first such screen waits for them.
 import { useCallback, useEffect, useState } from 'react';
 import { catalogueEntriesBuilt, loadCatalogue } from './catalogue';
-import { WordListError } from './wordLists';
+import { WordListError } from './wordListError';
 
 export type WordListsState = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; message: string };
 

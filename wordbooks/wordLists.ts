@@ -5,6 +5,7 @@
 // shared between books: never change one.
 import { readBundledText } from '../shell/platform/bundledText';
 import { CET4_FULL_NOTES, CET6_OWN_NOTES } from './data/cetNotes';
+import { WordListError } from './wordListError';
 import { FOUNDATION_DATA } from './data/foundation';
 import type { BookExam, BookSense, BookWord, CetLevel, ExamImportance, FoundationRecord } from './wordTypes';
 
@@ -242,15 +243,7 @@ export interface WordLists {
   FOUNDATION_RECORDS: readonly FoundationRecord[];
 }
 
-export class WordListError extends Error {
-  constructor(
-    message: string,
-    readonly code: 'unreadable' | 'damaged',
-  ) {
-    super(message);
-    this.name = 'WordListError';
-  }
-}
+export { WordListError };
 
 const COLUMNS = ['id', 'text', 'phonetic', 'translation', 'definition', 'aliases', 'forms'] as const;
 
