@@ -47,6 +47,13 @@ const hbc = fs
   .map((f) => fs.statSync(path.join(androidDir, '_expo/static/js/android', f)).size)
   .reduce((a, b) => a + b, 0);
 figure('Hermes bundle', mb(hbc));
+// On a phone the word lists are asset files beside the bundle, not part of it.
+const androidAssets = JSON.parse(fs.readFileSync(path.join(androidDir, 'metadata.json'), 'utf8')).fileMetadata.android.assets;
+const lastListWord = 'semiconductor'; // the general list's last entry
+const inBundle = fs
+  .readdirSync(path.join(androidDir, '_expo/static/js/android'))
+  .some((f) => fs.readFileSync(path.join(androidDir, '_expo/static/js/android', f)).includes(lastListWord));
+figure('word lists in the Hermes bundle', inBundle ? 'yes' : `no (${androidAssets.filter((a) => a.ext === 'wordlist').length} list assets beside it)`);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
