@@ -1,4 +1,16 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const plugins = [];
+  if (process.env.NODE_ENV === 'test') {
+    // Jest runs CommonJS: a dynamic import() becomes a require behind a promise,
+    // as @babel/plugin-transform-dynamic-import would make it (the module
+    // transform does the work once a file is flagged).
+    plugins.push(() => ({
+      name: 'dynamic-import-as-require',
+      pre() {
+        this.file.set('@babel/plugin-proposal-dynamic-import', '7.0.0');
+      },
+    }));
+  }
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -1,8 +1,10 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite's web worker loads its engine as a .wasm asset.
-config.resolver.assetExts.push('wasm');
+// expo-sqlite's web worker loads its engine as a .wasm asset; the word books'
+// lists ship as .wordlist assets, read on first use rather than parsed with the
+// script at every start.
+config.resolver.assetExts.push('wasm', 'wordlist');
 // The local service and the browser test are Node programs, not app code.
 config.resolver.blockList = [/local-service\/.*/, /test\/browser\/.*/, /bench\/.*/];
 module.exports = config;

@@ -14,35 +14,45 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1048576;
 }
 
-test('catalogue: import, first use and the heap it holds', () => {
+test('catalogue: import, first use and the heap it holds', async () => {
   const dataDir = path.join(__dirname, '..', 'wordbooks', 'data');
-  const bytes = ['base2000.json', 'general6000.json', 'cet4.json', 'cet6.json']
+  const bytes = ['base2000.wordlist', 'general6000.wordlist', 'cet4.wordlist', 'cet6.wordlist']
     .map((f) => fs.statSync(path.join(dataDir, f)).size)
     .reduce((a, b) => a + b, 0);
   figure('word list data files', bytes / 1024, 'KB');
 
+  // Fresh modules each time, so nothing read before answers from memory.
+  const fresh = () => {
+    let cat!: typeof import('../wordbooks/catalogue');
+    let lists!: typeof import('../wordbooks/wordLists');
+    jest.isolateModules(() => {
+      cat = require('../wordbooks/catalogue');
+      lists = require('../wordbooks/wordLists');
+    });
+    return { cat, lists };
+  };
+  // What loadCatalogue does: the lists read from their files and parsed, the books built.
+  const firstUse = async ({ cat, lists }: ReturnType<typeof fresh>) => cat.buildCatalogueEntries(await lists.loadWordLists());
   // A first pass compiles the modules, so the figures below are evaluation only.
-  jest.isolateModules(() => {
-    (require('../wordbooks/catalogue') as typeof import('../wordbooks/catalogue')).ladderEntries();
-  });
+  await firstUse(fresh());
 
-  jest.isolateModules(() => {
-    const before = heapMb();
-    let t0 = performance.now();
-    const cat = require('../wordbooks/catalogue') as typeof import('../wordbooks/catalogue');
-    figure('catalogue import (no entries built)', performance.now() - t0, 'ms');
-    expect(cat.catalogueEntriesBuilt()).toBe(false);
+  const before = heapMb();
+  let t0 = performance.now();
+  const mods = fresh();
+  figure('catalogue import (no entries built)', performance.now() - t0, 'ms');
+  expect(mods.cat.catalogueEntriesBuilt()).toBe(false);
 
-    t0 = performance.now();
-    const sizes = cat.WORD_BOOKS.filter((b) => b.ready).map((b) => b.entries!.length);
-    figure('catalogue first use (lists parsed, six books built)', performance.now() - t0, 'ms');
-    expect(sizes).toEqual([2000, 4000, 6000, 8000, cat.bookById('cet4')!.words, cat.bookById('cet6')!.words]);
+  t0 = performance.now();
+  const built = await firstUse(mods);
+  figure('catalogue first use (lists read from their files and parsed, six books built)', performance.now() - t0, 'ms');
+  expect(built.ladder).toHaveLength(8000);
+  expect(built.cet6).toHaveLength(mods.cat.bookById('cet6')!.words!);
 
-    t0 = performance.now();
-    void cat.bookById('cet6')!.entries!.length;
-    figure('catalogue later use', performance.now() - t0, 'ms');
-    figure('heap held by the catalogue', heapMb() - before, 'MB');
-  });
+  t0 = performance.now();
+  await mods.lists.loadWordLists();
+  figure('catalogue later use', performance.now() - t0, 'ms');
+  void built;
+  figure('heap held by the catalogue', heapMb() - before, 'MB');
 });
 
 test('book progress: loading a book of 8,000 entries', async () => {

@@ -5,11 +5,9 @@ import { info, readText } from '../shell/platform/files';
 import { pdfExtractor } from '../shell/platform/pdf';
 import { PdfReadError } from '../shell/platform/pdfText';
 import { bytesFromBase64, decodeText } from '../shell/platform/textDecoding';
-import { openZip, ZipError, type ZipArchive } from '../shell/platform/zip';
+import type { ZipArchive } from '../shell/platform/zip';
 import { hashText } from '../shell/paths';
 import { type Book, type BookChapter, makeBook, splitChapters, tidyText, unwrapPublicDomainText } from './bookText';
-import { readDocx } from './docx';
-import { epubLimits, readEpub } from './epub';
 import { BookError } from './errors';
 
 export type { Book, BookChapter } from './bookText';
@@ -54,7 +52,7 @@ function isZip(bytes: Uint8Array): boolean {
 
 function zipFailure(e: unknown, what: string): BookError {
   if (e instanceof BookError) return e;
-  if (e instanceof ZipError && e.code === 'too-large') {
+  if (e instanceof Error && e.name === 'ZipError' && (e as Error & { code?: string }).code === 'too-large') {
     return new BookError(`${what}里的内容大得不正常，不像正常的文件，没有导入`, 'too-large');
   }
   return new BookError(`${what}损坏了，读不出来`, 'damaged');
@@ -70,7 +68,10 @@ function bookId(title: string, chapters: BookChapter[]): string {
 export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = ''): Promise<Book> {
   const name = fileName || '未命名';
   const fallbackTitle = bookNameOf(name);
-  const zip = isZip(bytes) ? await openZip(bytes).catch((e) => Promise.reject(zipFailure(e, '文件'))) : null;
+  // The ZIP, EPUB and Word readers load with the first such file.
+  const zip = isZip(bytes)
+    ? await import('./readers').then(({ openZip }) => openZip(bytes)).catch((e) => Promise.reject(zipFailure(e, '文件')))
+    : null;
   const kind = bookKindOf(bytes, name, zip);
   let title = fallbackTitle;
   let author = '';
@@ -81,7 +82,9 @@ export async function readBookBytes(bytes: Uint8Array, fileName: string, uri = '
   } else if (kind === 'epub' || kind === 'docx') {
     const what = kind === 'epub' ? 'EPUB 文件' : 'Word 文件';
     try {
-      const got = kind === 'epub' ? await readEpub(zip!, epubLimits(bytes.length)) : await readDocx(zip!, fallbackTitle);
+      const readers = await import('./readers');
+      const got =
+        kind === 'epub' ? await readers.readEpub(zip!, readers.epubLimits(bytes.length)) : await readers.readDocx(zip!, fallbackTitle);
       title = got.title || fallbackTitle;
       author = got.author;
       chapters = got.chapters;

@@ -5,7 +5,7 @@
 import { fmtDuration, type Cue } from '../shell/cues';
 import { langOf } from '../shell/langs';
 import type { LibraryItem } from '../shell/libraryItem';
-import { fetchArticle, type Article } from './article';
+import type { Article } from './article';
 import {
   biliVideoUrl,
   fetchBiliVideoInfo,
@@ -154,6 +154,8 @@ async function resolveAddress(url: string, lang: string, depth = 0): Promise<Res
     if (!n) throw new LinkError('没在链接里找到古登堡书号，请打开一本书的页面再复制', 'no-book-number');
     return resolveBook(n);
   }
+  // The article reader and its HTML parser load with the first article link.
+  const { fetchArticle } = await import('./readers');
   const article = await fetchArticle(url);
   return { kind: 'article', ...article, words: countWords(article.text, lang) };
 }

@@ -4,7 +4,7 @@
 // yet). Other builds get nothing.
 import { addEntry, type NewVocabEntry } from '../shell/vocab';
 import { updateBookSrs } from '../wordbooks/bookProgress';
-import { bookById, bookWordId } from '../wordbooks/catalogue';
+import { bookById, bookWordId, loadCatalogue } from '../wordbooks/catalogue';
 
 export interface DaloProgressTestHook {
   addEntry(entry: NewVocabEntry): Promise<unknown>;
@@ -16,6 +16,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   const hook: DaloProgressTestHook = {
     addEntry,
     async masterBookWords(bookId, count) {
+      await loadCatalogue();
       const entries = bookById(bookId)?.entries ?? [];
       for (const e of entries.slice(0, count)) await updateBookSrs(bookId, bookWordId(e), { box: 6, due: Date.now() + 30 * 86_400_000, reps: 5 });
     },

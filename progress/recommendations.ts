@@ -6,7 +6,7 @@ import { apiBase } from '../services/api';
 import { fetchCatalog, fetchReadingCatalog, fetchReadingDoc } from '../services/apiCatalog';
 import { parseSubtitles, tokenize } from '../shell/cues';
 import { httpRequest } from '../shell/platform/http';
-import { bookById, type BookWord } from '../wordbooks/catalogue';
+import { bookById, loadCatalogue, type BookWord } from '../wordbooks/catalogue';
 import { LADDER_BOOK_IDS, LADDER_LEVELS, stageOfLevel, type LearningStage } from './vocabularyStages';
 
 export type RecommendationMode = 'fill' | 'fit';
@@ -244,6 +244,7 @@ export async function analyzeContent(item: CatalogItem, level: number): Promise<
   const key = `${level}:${item.id}:${sourceOf(item)}`;
   const known = analyses.get(key);
   if (known) return known;
+  await loadCatalogue();
   const { targets, higher } = ladderTargets(level);
   const words = wordSet(await textOf(item));
   const targetHits = headwordsIn(words, targets);

@@ -5,7 +5,7 @@ import type { CoverageLayer, VocabularyCoverage } from '../library/stats';
 import type { LibraryItem } from '../shell/libraryItem';
 import { MAX_BOX } from '../shell/srs';
 import { loadBookProgress } from '../wordbooks/bookProgress';
-import { bookById, bookWordId, type WordBook } from '../wordbooks/catalogue';
+import { bookById, bookWordId, loadCatalogue, type WordBook } from '../wordbooks/catalogue';
 import { selectUserBook } from '../wordbooks/userBooks';
 import { CONTENT_LEARNING_STAGES, contentLearningStage, isEnglishItem, loadContentLearningStageAssignments, type ContentStageId, type StageAssignments } from './contentStages';
 import { roundHalfUp } from './format';
@@ -15,6 +15,8 @@ import { ladderBooks } from './vocabularyStages';
 
 /** Words of the book in the top box, the words before the learner's start point included. */
 export async function masteredWordsForBook(book: WordBook | null | undefined): Promise<number> {
+  // The path's figures read the goal book's words after this, so they are read here.
+  if (book?.ready) await loadCatalogue();
   const entries = book?.entries;
   if (!book || !entries || entries.length === 0) return 0;
   const ids = new Set(entries.map(bookWordId));

@@ -25,7 +25,7 @@ import { RootShell } from '../shell/RootShell';
 import { useAppStore } from '../shell/store';
 import { resetThemeForTests } from '../shell/theme';
 import { updateBookSrs } from '../wordbooks/bookProgress';
-import { bookById, bookWordId } from '../wordbooks/catalogue';
+import { bookById, bookWordId, type BookWord } from '../wordbooks/catalogue';
 import { loadUserBooks } from '../wordbooks/userBooks';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -57,7 +57,11 @@ const mendDatabase = () => {
   delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
 };
 
-const base = bookById('base-2000')!.entries!;
+// Read once the word lists are in.
+let base: readonly BookWord[] = [];
+beforeAll(() => {
+  base = bookById('base-2000')!.entries!;
+});
 
 async function englishVideo(id: string, words: string[], practice?: LibraryItem['practice']): Promise<LibraryItem> {
   const subtitlePath = documentsFile(`sub-${id}.srt`);

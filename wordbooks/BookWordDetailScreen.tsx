@@ -15,7 +15,9 @@ import { Springy } from '../shell/widgets/Springy';
 import { pronounceableEnglishForm } from '../services/bookAudio';
 import { speak, stop } from '../services/speech';
 import { queueVoiceCache } from '../services/voiceCache';
-import { bookWordId } from './catalogue';
+import { bookById, bookWordId } from './catalogue';
+import { useWordLists } from './useWordLists';
+import { WordListPending } from './WordListPending';
 import {
   collocationList,
   exampleList,
@@ -37,6 +39,13 @@ export const BOOK_WORD_SPEECH_RATE = 0.86;
 type RawParams = Record<string, string | string[] | undefined>;
 
 export function BookWordDetailScreen({ params }: { params: RawParams }) {
+  const book = bookById(paramText(params.bookId));
+  const { lists, retry } = useWordLists(!!book?.ready);
+  if (book?.ready && lists.state !== 'ready') return <WordListPending title={book.name} lists={lists} onRetry={retry} />;
+  return <BookWordCard params={params} />;
+}
+
+function BookWordCard({ params }: { params: RawParams }) {
   const s = useStyles();
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -18,6 +18,8 @@ import { formatCount } from './format';
 import { priorWords, shouldOpenStartPoint, startPointLine } from './startPoint';
 import { useBookAudio } from './useBookAudio';
 import { useVocabBookLoad } from './useVocabBookLoad';
+import { useWordLists } from './useWordLists';
+import { WordListPending } from './WordListPending';
 import {
   BOOK_WORD_STATE_LABELS,
   bookPassRoute,
@@ -42,6 +44,8 @@ const textParam = (v: string | string[] | undefined): string | undefined => (typ
 export function VocabBookScreen({ params }: { params: RawParams }) {
   const id = textParam(params.id) ?? '';
   const book = bookById(id);
+  const { lists, retry } = useWordLists(!!book?.ready);
+  if (book?.ready && lists.state !== 'ready') return <WordListPending title={book.name} lists={lists} onRetry={retry} />;
   const words = book?.ready ? (book.entries ?? []) : [];
   if (!book || words.length === 0) return <NotOpen />;
   return <OpenBook id={id} book={book} words={words} filter={textParam(params.filter)} />;

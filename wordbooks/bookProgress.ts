@@ -4,10 +4,11 @@
 // Books of one shelf group share a scope; rows that older versions keyed by
 // book id are merged in when a book's progress is read.
 import { ensureSchema, getKnowledgeDb, type Db } from '../shell/db';
-import { parseJson } from '../shell/kv';
+import { kvGet, kvUpdate, parseJson } from '../shell/kv';
 import { initialSrs, type SrsState } from '../shell/srs';
 import { listEntries, removeEntry, keyOf, type VocabEntry } from '../shell/vocab';
-import { bookById, bookProgressLegacyIds, bookProgressScopeId, bookWordId, type WordBook } from './catalogue';
+import { swallow } from '../shell/swallow';
+import { bookById, bookProgressLegacyIds, bookProgressScopeId, bookWordId, loadCatalogue, type WordBook } from './catalogue';
 import type { BookWord } from './wordTypes';
 
 export interface BookProgressEntry {
@@ -149,7 +150,10 @@ export async function loadBookProgress(bookId: string): Promise<BookProgressEntr
     }
   }
   const baseline = await baselineOf(db, scope);
-  const entries = bookById(bookId)?.entries;
+  const book = bookById(bookId);
+  // Only a baseline needs the book's words.
+  if (baseline && baseline.throughCount > 0 && book?.ready) await loadCatalogue();
+  const entries = book?.entries;
   if (baseline && entries && entries.length > 0 && baseline.throughCount > 0) {
     const n = Math.min(baseline.throughCount, entries.length);
     for (let i = 0; i < n; i++) {
@@ -167,6 +171,7 @@ export async function loadBookProgress(bookId: string): Promise<BookProgressEntr
 
 /** One review entry per book entry, in book order. */
 export async function loadBookEntries(book: WordBook): Promise<BookReviewEntry[]> {
+  if (book.ready) await loadCatalogue();
   const entries: readonly BookWord[] = book.entries ?? [];
   if (entries.length === 0) return [];
   const progress = await loadBookProgress(book.id);
@@ -206,18 +211,33 @@ export async function updateBookSrs(bookId: string, word: string, srs: SrsState)
   );
 }
 
+// The books whose old notebook words have been moved: only older versions
+// saved book words into the notebook, so once a book's move has run there is
+// nothing more to find, and the whole notebook need not be read again.
+export const LEGACY_MOVED_KEY = 'bookLegacyNotebookMoved';
+
+function movedIds(text: string | null): string[] {
+  const ids = parseJson<unknown>(text);
+  return Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [];
+}
+
 /**
  * Moves word-book words that older versions saved into the word notebook
  * (with the book's name as their source title) into the book's progress.
  * Each word's row is written before its notebook copy is deleted, so a failure
- * half way loses nothing; an existing row is never overwritten.
+ * half way loses nothing; an existing row is never overwritten. A book whose
+ * move has run to the end is remembered and not looked at again.
  */
 export async function migrateLegacyBookEntries(books: readonly WordBook[]): Promise<string[]> {
+  if (books.some((b) => b.ready)) await loadCatalogue();
   const kept = books.filter((b) => b.ready && (b.entries?.length ?? 0) > 0);
   if (kept.length === 0) return [];
+  const done = new Set(movedIds(await kvGet(LEGACY_MOVED_KEY)));
+  const todo = kept.filter((b) => !done.has(b.id));
+  if (todo.length === 0) return [];
   const notebook = await listEntries('word');
   const moved: string[] = [];
-  for (const book of kept) {
+  for (const book of todo) {
     const index = new Map<string, BookWord>();
     for (const e of book.entries!) index.set(keyOf('word', e.text), e);
     const scope = bookProgressScopeId(book.id);
@@ -234,5 +254,9 @@ export async function migrateLegacyBookEntries(books: readonly WordBook[]): Prom
       if (!moved.includes(book.id)) moved.push(book.id);
     }
   }
+  // Another run may have finished meanwhile: its books are kept with these.
+  await kvUpdate(LEGACY_MOVED_KEY, (current) => JSON.stringify([...new Set([...movedIds(current), ...todo.map((b) => b.id)])])).catch(
+    swallow('remember the notebook move'),
+  );
   return moved;
 }

@@ -2,7 +2,10 @@
 // data shows the case and small entries where it doesn't.
 import { bookById, bookWordId, type WordBook } from './catalogue';
 import { exampleList, formList, lookupBookWord, pronunciationPair, senseList, speechList, tabList } from './bookWordDetail';
+import { wordListFromText } from './wordLists';
 import type { BookWord } from './wordTypes';
+import * as fs from 'fs';
+import * as path from 'path';
 
 function entry(over: Partial<BookWord> = {}): BookWord {
   return {
@@ -36,11 +39,12 @@ const book = (over: Partial<WordBook> = {}): WordBook => ({ id: 'b', name: 'B', 
 
 describe('lookupBookWord', () => {
   const general = bookById('general-4000')!;
-  const cet4 = bookById('cet4')!;
-  // Homographs of the exam lists carry numbered ids but one text.
+  // Homographs of the exam lists carry numbered ids but one text. The table
+  // below is built before the lists are loaded, so it reads the data file.
   const homograph = (() => {
     const seen = new Map<string, BookWord>();
-    for (const e of cet4.entries!) {
+    const file = fs.readFileSync(path.join(__dirname, 'data', 'cet4.wordlist'), 'utf8');
+    for (const e of wordListFromText(file, 'cet4')) {
       const t = e.text.trim().toLowerCase();
       const first = seen.get(t);
       if (first) return { first, second: e };

@@ -55,15 +55,22 @@ const record = (text: string): FoundationRecord => ({
 const ready = (id: string): WordBook => bookById(id)!;
 
 describe('importing the catalogue', () => {
-  test('costs nothing: the word lists are parsed only when a book’s entries are first read', () => {
+  test('costs nothing: the word lists are read only by loadCatalogue, once, before any entries are read', async () => {
+    let fresh!: typeof import('./catalogue');
     jest.isolateModules(() => {
-      const fresh = require('./catalogue') as typeof import('./catalogue');
-      expect(fresh.bookById('cet6')?.words).toBeGreaterThan(0);
-      fresh.groupBooks(fresh.booksOf('word'));
-      expect(fresh.catalogueEntriesBuilt()).toBe(false);
-      expect(fresh.bookById('base-2000')!.entries).toHaveLength(2000);
-      expect(fresh.catalogueEntriesBuilt()).toBe(true);
+      fresh = require('./catalogue');
     });
+    expect(fresh.bookById('cet6')?.words).toBeGreaterThan(0);
+    fresh.groupBooks(fresh.booksOf('word'));
+    expect(fresh.catalogueEntriesBuilt()).toBe(false);
+    // Read before the load, a book would look empty: that is refused, not answered.
+    expect(() => fresh.bookById('base-2000')!.entries).toThrow();
+    const first = fresh.loadCatalogue();
+    expect(fresh.loadCatalogue()).toBe(first);
+    await first;
+    expect(fresh.catalogueEntriesBuilt()).toBe(true);
+    expect(fresh.bookById('base-2000')!.entries).toHaveLength(2000);
+    expect(fresh.bookById('cet6')!.entries).toHaveLength(fresh.bookById('cet6')!.words!);
   });
 });
 

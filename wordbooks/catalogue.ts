@@ -3,8 +3,9 @@
 // its learners' progress lives.
 //
 // The descriptors are cheap and exist from the start; the entries of the
-// ready books are built on their first read (parsing the word lists takes a
-// noticeable moment), once, and shared by every book that holds them.
+// ready books come from the word lists, which loadCatalogue() reads once (they
+// ship beside the script and take a noticeable moment to parse), and are
+// shared by every book that holds them.
 import type { BookWord, FoundationRecord } from './wordTypes';
 
 export type { BookWord } from './wordTypes';
@@ -31,7 +32,7 @@ export interface WordBook {
   words?: number;
   group: BookGroup;
   ready: boolean;
-  /** Ready books only, in study order; built on first read. */
+  /** Ready books only, in study order; readable once loadCatalogue() has resolved. */
   readonly entries?: readonly BookWord[];
   tint: BookTint;
   detailLabels?: (entry: BookWord) => { badge: string };
@@ -144,14 +145,33 @@ export function buildCatalogueEntries(lists: WordListsInput): CatalogueEntries {
 }
 
 let built: CatalogueEntries | null = null;
+let pending: Promise<void> | null = null;
+
+/**
+ * Reads the word lists and builds the ready books' entries, once: later calls
+ * answer at once, calls while the first runs wait on it, and a failed read is
+ * tried again by the next call. Nothing reads a book's entries before this.
+ */
+export function loadCatalogue(): Promise<void> {
+  if (built) return Promise.resolve();
+  // The lists' reader and its study notes load with the lists.
+  pending ??= import('./wordLists')
+    .then((m) => m.loadWordLists())
+    .then(
+      (lists) => {
+        built ??= buildCatalogueEntries(lists);
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+  return pending;
+}
 
 function entriesData(): CatalogueEntries {
-  if (!built) {
-    // Loaded here, not at the top, so that importing the catalogue stays cheap.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load, so importing the catalogue stays cheap
-    const lists = require('./wordLists') as WordListsInput;
-    built = buildCatalogueEntries(lists);
-  }
+  // A caller that skipped loadCatalogue() would see empty books and count them as done.
+  if (!built) throw new Error('book entries read before loadCatalogue()');
   return built;
 }
 

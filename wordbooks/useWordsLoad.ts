@@ -8,7 +8,7 @@ import { loadBookLearningPlan, loadBookPracticeMode, loadBookStudyHistory, type 
 import { loadReviewOrder, loadSmartReview, type ReviewOrder } from '../shell/reviewPrefs';
 import { countDue, listEntries, type VocabEntry } from '../shell/vocab';
 import { loadBookProgress, migrateLegacyBookEntries } from './bookProgress';
-import { bookById, booksOf } from './catalogue';
+import { bookById, booksOf, loadCatalogue } from './catalogue';
 import { countBookProgress, type MyBookStatus } from './myBooks';
 import { backfillUserBooksOnce, loadUserBooks } from './userBooks';
 
@@ -27,6 +27,8 @@ const INITIAL: WordsData = { loaded: false, failed: false, saved: [], due: 0, sm
 
 /** One focus load, as a plain function of the stores. */
 export async function loadWordsData(now: number = Date.now()): Promise<Omit<WordsData, 'loaded' | 'failed'>> {
+  // The chosen books' counts need their words; a list that can't be read fails the load.
+  await loadCatalogue();
   const books = booksOf('word');
   const moved = await migrateLegacyBookEntries(books).catch((): string[] => []);
   const studied = await Promise.all(

@@ -1,14 +1,23 @@
 import { createHash } from 'crypto';
+import * as fs from 'fs';
+import * as path from 'path';
 import {
-  BASE_2000_WORDS,
-  CET4_WORDS,
-  CET6_ADDED_WORDS,
   FOUNDATION_RECORDS,
-  GENERAL_WORDS,
   wordFromRecord,
+  wordListFromText,
   sensesFromTranslation,
   type BookWord,
+  type WordListKind,
 } from './wordLists';
+
+// The lists as their data files give them, read here directly so the tables
+// below can be built while the tests are collected.
+const dataFile = (name: string) => fs.readFileSync(path.join(__dirname, 'data', `${name}.wordlist`), 'utf8');
+const list = (name: string, kind: WordListKind) => wordListFromText(dataFile(name), kind);
+const BASE_2000_WORDS = list('base2000', 'base');
+const GENERAL_WORDS = list('general6000', 'general');
+const CET4_WORDS = list('cet4', 'cet4');
+const CET6_ADDED_WORDS = list('cet6', 'cet6');
 
 const COUNTS = require('./data/counts.json');
 
@@ -279,5 +288,49 @@ describe('reading a stored record', () => {
     expect(e).toMatchObject({ id: 'word', text: 'word', phonetic: '/wɜːd/', definition: '', aliases: [], outlineForms: [] });
     expect(e.exam!.importance).toBe('中频');
     expect(e.exam!.focus).toContain('“词”');
+  });
+});
+
+describe('loading the lists from their files', () => {
+  // Each call gets a module of its own, so the kept lists of one test don't answer the next.
+  const fresh = () => {
+    let m!: typeof import('./wordLists');
+    jest.isolateModules(() => {
+      m = require('./wordLists');
+    });
+    return m;
+  };
+
+  test('the bundled files give the same entries as the data files, in order', async () => {
+    const lists = await fresh().loadWordLists();
+    expect(lists.BASE_2000_WORDS).toEqual(BASE_2000_WORDS);
+    expect(lists.GENERAL_WORDS).toEqual(GENERAL_WORDS);
+    expect(lists.CET4_WORDS).toEqual(CET4_WORDS);
+    expect(lists.CET6_ADDED_WORDS).toEqual(CET6_ADDED_WORDS);
+    expect(lists.FOUNDATION_RECORDS).toEqual(FOUNDATION_RECORDS);
+  });
+
+  test('one read for all callers, also those that ask while it runs; later calls answer from memory', async () => {
+    const m = fresh();
+    const read = jest.fn(() => Promise.resolve(dataFile('base2000')));
+    const [a, b] = await Promise.all([m.loadWordLists(read), m.loadWordLists(read)]);
+    expect(a).toBe(b);
+    expect(read).toHaveBeenCalledTimes(4);
+    expect(await m.loadWordLists(read)).toBe(a);
+    expect(read).toHaveBeenCalledTimes(4);
+  });
+
+  test.each([
+    ['a file that cannot be read', () => Promise.reject(new Error('ENOENT')), '词表没能读出来，请稍后再试。', 'unreadable'],
+    ['a file cut short', () => Promise.resolve(dataFile('cet6').slice(0, 5000)), '词表文件坏了，读不出来。', 'damaged'],
+    ['columns of unequal length', () => Promise.resolve(JSON.stringify({ id: ['a', 'b'], text: [''], phonetic: [], translation: [], definition: [], aliases: [], forms: [] })), '词表文件坏了，读不出来。', 'damaged'],
+    ['an empty list', () => Promise.resolve('{"id":[]}'), '词表文件坏了，读不出来。', 'damaged'],
+  ])('%s fails the load with a message, and the next call reads again', async (_name, bad, message, code) => {
+    const m = fresh();
+    const failed = await m.loadWordLists(jest.fn(bad)).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(m.WordListError);
+    expect(failed).toMatchObject({ message, code });
+    const lists = await m.loadWordLists(() => Promise.resolve(dataFile('base2000')));
+    expect(lists.BASE_2000_WORDS).toHaveLength(2000);
   });
 });

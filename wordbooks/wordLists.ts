@@ -1,9 +1,11 @@
 // The five built-in word lists. The four word lists are read from compact
-// data files (one array per field, written by scripts/build-wordlists.js)
-// and filled out with their generated study notes when this module is first
-// evaluated; only the catalogue loads it, on first use. Entries are shared
-// between books: never change one.
+// data files shipped beside the script (one array per field, written by
+// scripts/build-wordlists.js) and filled out with their generated study notes
+// on the first load; only the catalogue loads them, on first use. Entries are
+// shared between books: never change one.
+import { readBundledText } from '../shell/platform/bundledText';
 import { CET4_FULL_NOTES, CET6_OWN_NOTES } from './data/cetNotes';
+import { WordListError } from './wordListError';
 import { FOUNDATION_DATA } from './data/foundation';
 import type { BookExam, BookSense, BookWord, CetLevel, ExamImportance, FoundationRecord } from './wordTypes';
 
@@ -222,12 +224,90 @@ function load(cols: WordListColumns, list: WordListKind): BookWord[] {
   return out;
 }
 
-// Plain require keeps the large data files out of the type checker.
-/* eslint-disable @typescript-eslint/no-require-imports -- plain require keeps the large data files out of the type checker */
-export const BASE_2000_WORDS: readonly BookWord[] = load(require('./data/base2000.json') as WordListColumns, 'base');
-export const GENERAL_WORDS: readonly BookWord[] = load(require('./data/general6000.json') as WordListColumns, 'general');
-export const CET4_WORDS: readonly BookWord[] = load(require('./data/cet4.json') as WordListColumns, 'cet4');
-export const CET6_ADDED_WORDS: readonly BookWord[] = load(require('./data/cet6.json') as WordListColumns, 'cet6');
+// The lists ship as asset files, not as part of the script: parsing them is
+// the cost of the first book opened, not of every start.
+/* eslint-disable @typescript-eslint/no-require-imports -- an asset's require gives its module number */
+const FILES: Record<WordListKind, number> = {
+  base: require('./data/base2000.wordlist'),
+  general: require('./data/general6000.wordlist'),
+  cet4: require('./data/cet4.wordlist'),
+  cet6: require('./data/cet6.wordlist'),
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+export interface WordLists {
+  BASE_2000_WORDS: readonly BookWord[];
+  GENERAL_WORDS: readonly BookWord[];
+  CET4_WORDS: readonly BookWord[];
+  CET6_ADDED_WORDS: readonly BookWord[];
+  FOUNDATION_RECORDS: readonly FoundationRecord[];
+}
+
+export { WordListError };
+
+const COLUMNS = ['id', 'text', 'phonetic', 'translation', 'definition', 'aliases', 'forms'] as const;
+
+/** The columns of a data file's text; a file cut short or of another shape is refused whole. */
+export function parseColumns(text: string): WordListColumns {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    throw new WordListError('词表文件坏了，读不出来。', 'damaged');
+  }
+  const cols = data as Partial<Record<string, unknown>> | null;
+  const ids = cols?.id;
+  if (!Array.isArray(ids) || ids.length === 0) throw new WordListError('词表文件坏了，读不出来。', 'damaged');
+  for (const name of [...COLUMNS, 'importance']) {
+    const col = cols?.[name];
+    if (col === undefined && name === 'importance') continue;
+    if (!Array.isArray(col) || col.length !== ids.length) throw new WordListError('词表文件坏了，读不出来。', 'damaged');
+  }
+  return data as WordListColumns;
+}
+
+async function readList(list: WordListKind, read: (module: number) => Promise<string>): Promise<BookWord[]> {
+  let text: string;
+  try {
+    text = await read(FILES[list]);
+  } catch {
+    throw new WordListError('词表没能读出来，请稍后再试。', 'unreadable');
+  }
+  return wordListFromText(text, list);
+}
+
+/** One list's entries from its data file's text. */
+export function wordListFromText(text: string, list: WordListKind): BookWord[] {
+  return load(parseColumns(text), list);
+}
+
 export const FOUNDATION_RECORDS: readonly FoundationRecord[] = FOUNDATION_DATA;
+
+let pending: Promise<WordLists> | null = null;
+
+/**
+ * The five lists, read and parsed on the first call and kept for the life of
+ * the process; calls while the first read runs wait on that same read. A
+ * failed read is forgotten, so the next call tries again.
+ */
+export function loadWordLists(read: (module: number) => Promise<string> = readBundledText): Promise<WordLists> {
+  pending ??= (async () => {
+    const [base, general, cet4, cet6] = await Promise.all([
+      readList('base', read),
+      readList('general', read),
+      readList('cet4', read),
+      readList('cet6', read),
+    ]);
+    return {
+      BASE_2000_WORDS: base,
+      GENERAL_WORDS: general,
+      CET4_WORDS: cet4,
+      CET6_ADDED_WORDS: cet6,
+      FOUNDATION_RECORDS,
+    };
+  })().catch((e: unknown) => {
+    pending = null;
+    throw e;
+  });
+  return pending;
+}
