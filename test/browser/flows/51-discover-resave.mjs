@@ -52,6 +52,8 @@ export default async function ({ page, check, APP, OUT, path }) {
 
     await page.goto(APP + '/offline');
     await page.getByRole('button', { name: `移除${title}的离线缓存` }).waitFor({ timeout: 30000 });
+    // The usage is counted after the screen draws: give it a moment.
+    for (let i = 0; i < 50 && (await usage()) !== copied; i++) await page.waitForTimeout(100);
     if ((await usage()) !== copied) throw new Error(`the offline usage reads ${await usage()}, was ${copied}`);
   });
 
@@ -70,6 +72,7 @@ export default async function ({ page, check, APP, OUT, path }) {
   await page.goto(APP + '/offline');
   const clear = page.getByTestId('offline-clear');
   await clear.waitFor({ timeout: 30000 });
+  for (let i = 0; i < 30 && (await usage()) === '0 B'; i++) await page.waitForTimeout(100);
   if ((await usage()) !== '0 B') await clear.click();
   await page.goto(APP + '/cloud');
   await page.waitForFunction(() => !!globalThis.__daloDiscoverTest, null, { timeout: 30000 });
