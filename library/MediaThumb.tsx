@@ -44,6 +44,17 @@ export function coverSource(uri: string | null | undefined): string | null {
   return fromStoredPath(raw) ?? null;
 }
 
+/**
+ * The address an image of the app shows for a cover value: its cached copy or
+ * the address itself, made viewable on this platform (a file of the app in a
+ * browser becomes an object address). Null for no image, and while it is made.
+ */
+export function useCoverUri(uri: string | null | undefined): string | null {
+  // Redraws when a cover lands in a cache; the look-up is cheap enough for every draw.
+  useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
+  return useViewableUri(coverSource(uri));
+}
+
 const ART: Record<ThumbKind, { icon: string; fg: 'tVideo' | 'tAudio' | 'tDoc'; bg: 'tVideoBg' | 'tAudioBg' | 'tDocBg' }> = {
   video: { icon: 'video', fg: 'tVideo', bg: 'tVideoBg' },
   audio: { icon: 'audio', fg: 'tAudio', bg: 'tAudioBg' },
@@ -81,10 +92,7 @@ const useStyles = themed(({ C }) => ({
 
 export function MediaThumb({ uri, kind, duration, progress, width = 100, height = 60, radius = 8, testID }: MediaThumbProps) {
   const s = useStyles();
-  // Redraws when a cover lands in a cache; the look-up below is cheap enough for every draw.
-  useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
-  // A file of the app opens through the platform (in a browser it lives in page storage).
-  const source = useViewableUri(coverSource(uri));
+  const source = useCoverUri(uri);
   const [failed, setFailed] = useState<string | null>(null);
   const art = ART[kind] ?? ART.video;
 
