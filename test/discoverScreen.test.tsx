@@ -88,3 +88,12 @@ test('a follow whose write fails says so and the channel stays unfollowed', asyn
   expect(await screen.findByText('添加你的第一个频道')).toBeTruthy();
   await act(() => Promise.resolve());
 });
+
+test('a reading opened from the feed names its site as its source, not its channel id', async () => {
+  const { useAppStore } = require('../shell/store') as typeof import('../shell/store');
+  render();
+  fireEvent.press(await screen.findByTestId('discover-tab-doc'));
+  fireEvent.press(await screen.findByTestId('discover-tile-read-first-snow'));
+  await waitFor(() => expect(useAppStore.getState().activeItem?.id).toBe('read-first-snow'));
+  expect(useAppStore.getState().activeItem?.docSource).toBe('Dalo 短文');
+});
