@@ -4,7 +4,7 @@
 // into a category of its name, and disconnect.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, RefreshControl, SectionList, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, SectionList, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanSignInMessage, cleanSignInStatus, parseQuery } from '../shell/deepLinks';
 import { Icon, ICON } from '../shell/icons';
@@ -26,6 +26,7 @@ import {
 } from '../services/apiCloud';
 import { loadCategories, saveCategories } from '../library/categories';
 import { storeAll, storeOne } from '../library/items';
+import { CoverImage } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
 import {
   detailLine,
@@ -333,7 +334,7 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
     return (
       <Springy onPress={() => play(v)} style={s.row} label={videoTitle(v.name)} testID={`cloud-video-${v.id}`}>
         <View style={s.thumb}>
-          {v.thumbnail ? <Image source={{ uri: v.thumbnail }} style={s.thumbImage} accessibilityIgnoresInvertColors /> : null}
+          <CoverImage uri={v.thumbnail} style={s.thumbImage} />
           <View style={s.playBadge}>{opening === v.id ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={ICON.play} size={14} color="#FFFFFF" />}</View>
         </View>
         <View style={s.rowText}>

@@ -1,9 +1,8 @@
 // The pieces the two video-site channel screens draw alike: the link form,
 // the channel card, the error tip and the video grid with its tabs.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, FlatList, Image, RefreshControl, Text, TextInput, useWindowDimensions, View, type AppStateStatus } from 'react-native';
-import { cachedChannelCover } from '../library/channelCovers';
-import { MediaThumb } from '../library/MediaThumb';
+import { ActivityIndicator, AppState, FlatList, RefreshControl, Text, TextInput, useWindowDimensions, View, type AppStateStatus } from 'react-native';
+import { CoverImage, MediaThumb } from '../library/MediaThumb';
 import type { Orientation } from '../services/apiChannels';
 import { Icon, ICON, type IconName } from '../shell/icons';
 import { useTabletLandscape } from '../shell/layout';
@@ -125,7 +124,7 @@ export function ChannelCard(p: ChannelCardProps) {
   const s = useStyles();
   return (
     <View style={[s.card, p.wide && s.cardWide]} testID="channel-card">
-      {p.thumbnail ? <Image source={{ uri: cachedChannelCover(p.thumbnail) ?? p.thumbnail }} style={s.avatar} /> : null}
+      {p.thumbnail ? <CoverImage uri={p.thumbnail} style={s.avatar} fallback={<View style={s.avatar} />} testID="channel-avatar" /> : null}
       <View style={s.cardText}>
         <Text style={s.cardTitle} numberOfLines={1}>
           {p.title}

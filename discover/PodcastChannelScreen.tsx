@@ -3,11 +3,10 @@
 // copy at once and is resolved again behind it.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
-import { cachedChannelCover } from '../library/channelCovers';
+import { ActivityIndicator, FlatList, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import type { PodcastChannelRecord } from '../library/channels';
 import { saveLibraryItems } from '../library/saveItems';
-import { MediaThumb } from '../library/MediaThumb';
+import { CoverImage, MediaThumb } from '../library/MediaThumb';
 import { resolvePodcast, type PodcastEpisode, type PodcastFeed } from '../library/podcast';
 import { loadCuesInto } from '../library/subtitles';
 import { Icon, ICON } from '../shell/icons';
@@ -156,7 +155,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
   const header = feed ? (
     <View>
       <View style={s.head}>
-        {feed.image ? <Image source={{ uri: cachedChannelCover(feed.image) ?? feed.image }} style={s.cover} /> : <View style={[s.cover, s.coverEmpty]} />}
+        <CoverImage uri={feed.image} style={s.cover} fallback={<View style={[s.cover, s.coverEmpty]} />} testID="podcast-cover" />
         <View style={s.headText}>
           <Text style={s.title} numberOfLines={2}>
             {feed.title}

@@ -2,7 +2,8 @@
 // uploader, or a video, article or book, previewed with its next step.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { CoverImage } from '../library/MediaThumb';
 import { Icon, ICON } from '../shell/icons';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
@@ -86,7 +87,7 @@ export function LinkPreviewModal({ visible, initialText, onClose, onBack }: Link
             <View style={s.channelCard} testID="channel-card">
               <View style={s.channelTop}>
                 {intake.channel.info.thumbnail ? (
-                  <Image source={{ uri: intake.channel.info.thumbnail }} style={s.avatar} accessibilityIgnoresInvertColors />
+                  <CoverImage uri={intake.channel.info.thumbnail} style={s.avatar} />
                 ) : null}
                 <View style={s.channelText}>
                   <Text style={s.channelTitle} numberOfLines={2}>

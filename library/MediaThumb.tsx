@@ -1,8 +1,8 @@
 // The shared cover tile of a library item or catalog entry: the cached copy
 // of its cover when one exists (channel cover cache, then Discover cache),
 // else the remote image (cached for next time), else art by kind.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Platform, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Platform, Text, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
 import { useViewableUri } from '../shell/platform/fileView';
@@ -53,6 +53,33 @@ export function useCoverUri(uri: string | null | undefined): string | null {
   // Redraws when a cover lands in a cache; the look-up is cheap enough for every draw.
   useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
   return useViewableUri(coverSource(uri));
+}
+
+export interface CoverImageProps {
+  /** A local path or a web address; empty for none. */
+  uri?: string | null;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Drawn instead when there is no usable image or it fails to load. */
+  fallback?: ReactNode;
+  testID?: string;
+}
+
+/** An image of a cover or avatar, by the one conversion of `useCoverUri`. */
+export function CoverImage({ uri, style, resizeMode = 'cover', fallback = null, testID }: CoverImageProps) {
+  const source = useCoverUri(uri);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!source || failed === source) return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri: source }}
+      style={style}
+      resizeMode={resizeMode}
+      onError={() => setFailed(source)}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
 }
 
 const ART: Record<ThumbKind, { icon: string; fg: 'tVideo' | 'tAudio' | 'tDoc'; bg: 'tVideoBg' | 'tAudioBg' | 'tDocBg' }> = {
