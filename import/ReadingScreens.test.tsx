@@ -1,5 +1,6 @@
 // Pasted text → the reading library → a book's chapters, through the router and the real database.
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { loadAll, storeOne } from '../library/items';
 import { closeDatabases } from '../shell/db';
@@ -7,6 +8,8 @@ import { useAppStore } from '../shell/store';
 import { BookScreen } from './BookScreen';
 import { ReadingAddScreen } from './ReadingAddScreen';
 import { ReadingScreen } from './ReadingScreen';
+import { resetTriedCoversForTests } from './readingLibrary';
+import { startSite } from '../test/fakeWeb';
 
 afterAll(() => closeDatabases());
 beforeEach(() => useAppStore.setState({ library: [], activeItem: null }));
@@ -47,4 +50,37 @@ test('a book card lists its chapters in order with what was read', async () => {
   expect(await screen.findByText('3 章 · 300 词 · 读过 1 章')).toBeTruthy();
   expect(screen.getByText('第 1 章 · 100 词 · 50%')).toBeTruthy();
   expect(screen.getByText('第 3 章 · 100 词')).toBeTruthy();
+});
+
+test('the chapters of a book ask their book page for a cover once, at the first visit only', async () => {
+  resetTriedCoversForTests();
+  const asked: string[] = [];
+  const site = await startSite({}, (req, _b, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<meta property="og:image" content="/cover.jpg">');
+  });
+  try {
+    const page = `${site.base}/book/84`;
+    for (let i = 0; i < 3; i++) {
+      const id = `book-g84-${String(i).padStart(3, '0')}`;
+      await storeOne(id, { id, title: `Part ${i + 1}`, mediaType: 'doc', groupId: 'book-g84', docSource: 'Covered Book', sourceUrl: page }, 20 - i);
+    }
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    await waitFor(async () => {
+      const rows = (await loadAll()).filter((row) => row.id.startsWith('book-g84-'));
+      expect(rows.map((row) => row.data.thumbnailPath)).toEqual(Array(3).fill(`${site.base.replace(/^http:/, 'https:')}/cover.jpg`));
+    });
+    expect(asked).toEqual(['/book/84']);
+    // Coming back to the screen asks nothing again.
+    act(() => router.push('/player'));
+    expect(await screen.findByText('player-open')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('Covered Book')).toBeTruthy();
+    await new Promise((done) => setTimeout(done, 200));
+    expect(asked).toEqual(['/book/84']);
+  } finally {
+    await site.close();
+  }
 });
