@@ -1,7 +1,12 @@
 // Pasted text → the reading library → a book's chapters, through the router and the real database.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import * as DocumentPicker from 'expo-document-picker';
+import { Alert, Text } from 'react-native';
+import { cacheFile } from '../shell/paths';
+import { writeText } from '../shell/platform/files';
+import { base64FromBytes } from '../shell/platform/textDecoding';
+import { makeEpub, words as loremWords } from '../test/fixtures/makeBooks';
 import { loadAll, storeOne } from '../library/items';
 import { closeDatabases } from '../shell/db';
 import { useAppStore } from '../shell/store';
@@ -82,5 +87,33 @@ test('the chapters of a book ask their book page for a cover once, at the first 
     expect(asked).toEqual(['/book/84']);
   } finally {
     await site.close();
+  }
+});
+
+test('a book picked from the phone is named by its title in the import dialog, as on the shelf', async () => {
+  const bytes = await makeEpub({
+    title: 'Two Stories',
+    author: 'A. Writer',
+    chapters: [
+      { file: 'a.xhtml', title: 'One', body: `<p>${loremWords(50)}</p>` },
+      { file: 'b.xhtml', title: 'Two', body: `<p>${loremWords(60, 2)}</p>` },
+    ],
+  });
+  const uri = cacheFile('picked-two-stories.epub');
+  await writeText(uri, base64FromBytes(bytes), 'base64');
+  const pick = jest
+    .spyOn(DocumentPicker, 'getDocumentAsync')
+    .mockResolvedValue({ canceled: false, assets: [{ uri, name: 'two-stories.epub', size: bytes.length, mimeType: 'application/epub+zip', lastModified: 0 }] });
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  try {
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText('添加阅读'));
+    fireEvent.press(await screen.findByLabelText('选文件'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已导入', '《Two Stories》按 2 章存进阅读了', undefined));
+    expect(await screen.findByText('Two Stories')).toBeTruthy();
+  } finally {
+    pick.mockRestore();
+    alert.mockRestore();
   }
 });
