@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { createElement } from 'react';
 import type { Cue } from '../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
-import { CueList, type CueListProps } from '../player/CueList';
+import { CueList, type CueListProps } from '../player/cues/CueList';
 import { freshTimeState, onPlayerTime } from '../player/engine/timeHandler';
 import { figure, timeIt } from './report';
 

@@ -17,8 +17,8 @@ jest.mock('expo-video', () => require('../test/fakeExpoVideo'));
 jest.mock('../shell/platform/fonts', () => ({ ROBOTO_SEMIBOLD: 'Roboto_600SemiBold', useRobotoSemiBold: () => false }));
 // Counts the cue list's draws; the list itself is the real one.
 const listDraws = { n: 0 };
-jest.mock('../player/CueList', () => {
-  const actual = jest.requireActual('../player/CueList');
+jest.mock('../player/cues/CueList', () => {
+  const actual = jest.requireActual('../player/cues/CueList');
   const React = jest.requireActual('react');
   return {
     ...actual,

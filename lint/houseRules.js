@@ -34,6 +34,18 @@ function layerOf(rel) {
   return best;
 }
 
+// The player is cut by feature: player/<feature>/… Its top holds only what
+// the whole player shares; a feature reaches another feature's folder, never
+// a loose file above it.
+const PLAYER_SHARED = new Set(['player/e2eHook.ts']);
+
+/** True for a file lying loose at the top of player/ that is not shared. */
+function isLoosePlayerFile(rel) {
+  const p = rel.split(path.sep).join('/');
+  if (!/^player\/[^/]+$/.test(p)) return false;
+  return ![...PLAYER_SHARED].some((s) => s === p || s.replace(/\.[jt]sx?$/, '') === p);
+}
+
 function isTestFile(rel) {
   return /\.test\.[jt]sx?$/.test(rel);
 }
@@ -95,6 +107,7 @@ const importDirection = {
     schema: [],
     messages: {
       upward: '{{from}} may not import {{to}}: imports run app → player and the feature folders → library → services → shell → shell/platform.',
+      loosePlayer: '{{from}} may not import {{to}}: the player is cut by feature folder; move that file into the folder of what it owns.',
     },
   },
   create(context) {
@@ -107,6 +120,8 @@ const importDirection = {
       const theirs = layerOf(target);
       if (theirs >= 0 && theirs < own) {
         context.report({ node, messageId: 'upward', data: { from: file.split(path.sep).join('/'), to: spec } });
+      } else if (file.startsWith(`player${path.sep}`) && isLoosePlayerFile(target)) {
+        context.report({ node, messageId: 'loosePlayer', data: { from: file.split(path.sep).join('/'), to: spec } });
       }
     });
   },
@@ -157,4 +172,5 @@ module.exports = {
   rules: { 'import-direction': importDirection, 'device-modules': deviceModules, 'disable-reason': disableReason },
   isDeviceModule,
   layerOf,
+  PLAYER_SHARED,
 };

@@ -25,9 +25,9 @@ describe('import direction', () => {
     ['shell/store.ts', "import { storeOne } from '../library/items';"],
     ['shell/platform/files.ts', "import { kvGet } from '../kv';"],
     ['services/api.ts', "export { loadAll } from '../library/items';"],
-    ['library/items.ts', "const p = import('../player/playSource');"],
-    ['library/items.ts', "import { CueList } from '../player/CueList';"],
-    ['player/CueList.tsx', "import Screen from '../app/player';"],
+    ['library/items.ts', "const p = import('../player/sources/playSource');"],
+    ['library/items.ts', "import { CueList } from '../player/cues/CueList';"],
+    ['player/cues/CueList.tsx', "import Screen from '../../app/player';"],
     ['wordbooks/plan.ts', "const x = require('../app/(tabs)/study');"],
   ])('%s may not name %s', (file, code) => {
     expect(problems(file, code)).toEqual(['dalo/import-direction:1']);
@@ -35,7 +35,8 @@ describe('import direction', () => {
 
   test.each([
     ['app/player.tsx', "import { PlayerScreen } from '../player/screen/PlayerScreen';"],
-    ['player/CueList.tsx', "import { storeOne } from '../library/items';\nimport { kvGet } from '../shell/kv';"],
+    ['player/cues/CueList.tsx', "import { storeOne } from '../../library/items';\nimport { kvGet } from '../../shell/kv';"],
+    ['player/cues/CueList.tsx', "import { engine } from '../engine/engine';\nimport '../e2eHook';"],
     ['player/tools/x.ts', "import { plan } from '../../wordbooks/plan';"],
     ['shell/store.ts', "import { haptic } from './platform/haptics';"],
     ['library/items.ts', "import type { Cue } from '../shell/cues';"],
@@ -47,9 +48,16 @@ describe('import direction', () => {
   });
 });
 
+test.each([
+  ['player/cues/CueList.tsx', "import { x } from '../loose';"],
+  ['player/screen/Body.tsx', "export { y } from '../loose';"],
+])('%s may not name a loose file at the top of player/: %s', (file, code) => {
+  expect(problems(file, code)).toEqual(['dalo/import-direction:1']);
+});
+
 describe('device modules', () => {
   test.each([
-    ['player/VideoPlayer.tsx', "import { useVideoPlayer } from 'expo-video';"],
+    ['player/stage/VideoPlayer.tsx', "import { useVideoPlayer } from 'expo-video';"],
     ['library/items.ts', "import * as SQLite from 'expo-sqlite';"],
     ['services/speech.ts', "import * as Speech from 'expo-speech';"],
     ['shell/store.ts', "import { WebView } from 'react-native-webview';"],
@@ -61,9 +69,9 @@ describe('device modules', () => {
 
   test.each([
     ['shell/platform/video.tsx', "import { useVideoPlayer } from 'expo-video';"],
-    ['player/PlayerScreen.tsx', "import { useRouter } from 'expo-router';\nimport { Feather } from '@expo/vector-icons';"],
+    ['player/screen/PlayerScreen.tsx', "import { useRouter } from 'expo-router';\nimport { Feather } from '@expo/vector-icons';"],
     ['shell/widgets/x.tsx', "import { LinearGradient } from 'expo-linear-gradient';\nimport { useSafeAreaInsets } from 'react-native-safe-area-context';"],
-    ['player/VideoPlayer.test.tsx', "jest.mock('expo-video');\nimport 'expo-video';"],
+    ['player/stage/VideoPlayer.test.tsx', "jest.mock('expo-video');\nimport 'expo-video';"],
   ])('%s may import %s', (file, code) => {
     expect(problems(file, code)).toEqual([]);
   });

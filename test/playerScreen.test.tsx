@@ -16,7 +16,7 @@ import { setGenPollForTests } from '../library/subtitleGen';
 import { loadLastSession } from '../library/sessionStore';
 import { cueListBottomInset, type BottomInsetInput } from '../player/controller/toolbar';
 import { PlayerScreen } from '../player/screen/PlayerScreen';
-import { UA_FIREFOX } from '../player/webSites';
+import { UA_FIREFOX } from '../player/sources/webSites';
 import { webViewFake } from './shims/react-native-webview';
 import { startEngineService, type RunningService } from './engineService';
 

@@ -3,7 +3,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { AB_BLUE } from '../ToolBarKeys';
+import { AB_BLUE } from '../menu/ToolBarKeys';
 
 export interface AbHelpCardProps {
   visible: boolean;

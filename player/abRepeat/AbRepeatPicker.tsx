@@ -8,9 +8,9 @@ import type { Cue } from '../../shell/cues';
 import { Icon, ICON } from '../../shell/icons';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { secondTrackLine } from '../cueRows';
-import type { AbRange } from '../engine/timeHandler';
-import { AB_BLUE } from '../ToolBarKeys';
+import { secondTrackLine } from '../cues/cueRows';
+import type { AbRange } from '../engine/contract';
+import { AB_BLUE } from '../menu/ToolBarKeys';
 import {
   askConfirm,
   clearOffered,

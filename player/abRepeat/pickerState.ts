@@ -1,7 +1,7 @@
 // The picker's own state, as plain functions: ranges committed in this visit,
 // the range being edited (A and B) and the confirm card. The picker is rebuilt
 // from the saved ranges each time it opens.
-import type { AbRange } from '../engine/timeHandler';
+import type { AbRange } from '../engine/contract';
 
 export interface PickerState {
   /** Earlier ranges of this visit, in the order they were set. */

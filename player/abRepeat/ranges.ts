@@ -2,9 +2,9 @@
 // keep it sound. Ranges are chosen by cue, never by time; a range covers its
 // cues `a` to `b` inclusive.
 import { kvGet, kvSet, parseJson } from '../../shell/kv';
-import type { AbRange } from '../engine/timeHandler';
+import type { AbRange } from '../engine/contract';
 
-export type { AbRange } from '../engine/timeHandler';
+export type { AbRange } from '../engine/contract';
 
 export const AB_REPEAT_KEY_PREFIX = 'player.ab-repeat.';
 

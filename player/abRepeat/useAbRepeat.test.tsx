@@ -5,9 +5,10 @@ import type { Cue } from '../../shell/cues';
 import { closeDatabases } from '../../shell/db';
 import { kvGet } from '../../shell/kv';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../../shell/store';
-import { createPlayerEngine, type PlayerEngine } from '../engine/engine';
+import { createPlayerEngine } from '../engine/engine';
 import { saveAbRepeatRanges } from './ranges';
 import { useAbRepeat } from './useAbRepeat';
+import type { PlayerEngine } from '../engine/contract';
 
 const cue = (index: number, start: number, end: number): Cue => ({ index, start, end, text: `cue ${index}` });
 const gapped = (n: number): Cue[] => Array.from({ length: n }, (_, i) => cue(i, i * 2, i * 2 + 1.5));

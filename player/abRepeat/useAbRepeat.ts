@@ -1,3 +1,6 @@
+// abRepeat/ owns A-B repeat: the stored ranges and their rules, the picker and the
+// help card.
+//
 // The screen's A-B repeat: the item's saved ranges, the picker and the help
 // card, and the five operations that start, stop, save and clear ranges.
 // Looping a run is the engine's (its time handling); this only starts and
@@ -5,8 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { haptic as deviceHaptic, type HapticKind } from '../../shell/platform/haptics';
 import { swallow } from '../../shell/swallow';
-import type { PlayerEngine } from '../engine/engine';
-import type { AbRange } from '../engine/timeHandler';
+import type { AbRange, PlayerEngine } from '../engine/contract';
 import { loadAbRepeatRanges, rangesValidFor, saveAbRepeatRanges } from './ranges';
 
 export interface AbRepeatOptions {

@@ -3,7 +3,7 @@
 // read the flags and operations at each touch.
 import { useEffect, useRef } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
-import type { CueNavigation } from '../engine/navigation';
+import type { CueNavigation } from '../engine/contract';
 
 export type SwipeAction = 'next' | 'prev' | 'replay' | 'toggle' | null;
 

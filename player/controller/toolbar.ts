@@ -1,3 +1,6 @@
+// controller/ owns the screen's controls: the tool bar flags and frame, the rates
+// and the gesture rules.
+//
 // The player's tool bar flags and the layout facts that follow from them:
 // which keys the quick bar has, whether swipes step cues, whether the cue
 // keys show, the tablet line's size and the frame around the screen.

@@ -4,8 +4,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { Cue } from '../../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../../shell/store';
 import * as search from './cueSearch';
-import { createPlayerEngine, type PlayerEngine } from './engine';
+import { createPlayerEngine } from './engine';
 import { usePlayerView } from './usePlayer';
+import type { PlayerEngine } from './contract';
 
 const cue = (index: number, start: number, end: number): Cue => ({ index, start, end, text: `cue ${index}` });
 /** Cue i runs from 2i to 2i + 1.5. */

@@ -1,3 +1,6 @@
+// engine/ owns time and cues: the engine of the open item, the player contract, the
+// per-cue rule, the time handling, the cue search and the navigation.
+//
 // The player engine: one per open item, the one writer of everything a time
 // tick touches. It owns the item's cue track, the current and navigation
 // index, the play time and its 250 ms step, the landing after a jump, the
@@ -21,10 +24,20 @@
 // fold one into the other.
 import type { Cue } from '../../shell/cues';
 import { useAppStore } from '../../shell/store';
-import type { PlayerHandle } from '../cuePolicy';
+import type {
+  CueController,
+  NavigationHost,
+  PlayerEngine,
+  PlayerEngineOptions,
+  PlayerEvents,
+  PlayerHandle,
+  PlayerPort,
+  PlayerView,
+  RuleRunner,
+} from './contract';
 import { activeCuePosition } from './cueSearch';
-import { createCueNavigation, mediaCueController, type CueController, type CueNavigation, type NavHaptic, type SpeakRequest } from './navigation';
-import { createRuleRunner, NATIVE_SETTLE, type RuleRunner, type SettleRule } from './ruleRunner';
+import { createCueNavigation, mediaCueController } from './navigation';
+import { createRuleRunner, NATIVE_SETTLE } from './ruleRunner';
 import {
   clearHeld,
   dropLanding,
@@ -33,114 +46,9 @@ import {
   setCurrentIndex,
   startAbRun as startRun,
   stopAbRun as stopRun,
-  type AbRange,
-  type PlayerTimeState,
 } from './timeHandler';
 
-/** What the engine drives of the mounted platform player. */
-export interface PlayerPort {
-  play(): void;
-  pause(): void;
-  /** Moves the platform's time; nothing else. */
-  seekTo(t: number): void;
-  setRate(rate: number): void;
-}
-
-/** What React draws from; a new object whenever one of its values moves. */
-export interface PlayerView {
-  itemId: string | null;
-  /** The current cue index, -1 for none. */
-  index: number;
-  /** Seconds, in steps of at least 250 ms. */
-  playTime: number;
-  playing: boolean;
-  /** The ranges of the A-B run, or null while none runs. */
-  abRanges: readonly AbRange[] | null;
-}
-
-export interface CueChange {
-  itemId: string | null;
-  index: number;
-  previous: number;
-}
-
-export interface PlayerEvents {
-  /** The current cue index moved. */
-  cue(change: CueChange): void;
-  /** The play time moved a step. */
-  playTime(t: number): void;
-  playing(playing: boolean): void;
-  /** Track 1 was replaced; `previous` is the list it replaced. */
-  track(previous: readonly Cue[]): void;
-  /** The engine closed (the item was left or the screen closed) at this index. */
-  ended(index: number): void;
-}
-
-/** What the screen lends the navigation. */
-export interface NavigationHost {
-  hideControls(): void;
-  haptic(kind: NavHaptic): void;
-  speak(text: string, request: SpeakRequest): void;
-  /** The chosen voice id; none for the device's voice. */
-  voice(): string | null;
-  /** Speech locale of the learning language. */
-  locale(): string;
-}
-
-export interface PlayerEngineOptions {
-  itemId: string | null;
-  isDoc?: boolean;
-  /** Clock, ms. */
-  now?: () => number;
-}
-
 type Listeners = { [K in keyof PlayerEvents]: Set<PlayerEvents[K]> };
-
-export interface PlayerEngine extends CueNavigation {
-  readonly itemId: string | null;
-  readonly isDoc: boolean;
-
-  /** Starts following the store (track 1, auto-pause); the first cue becomes current. */
-  open(): void;
-  /** Ends the visit: stops timers and listeners and tells `ended`. */
-  close(): void;
-
-  /** The platform's time tick, at t seconds. */
-  tick(t: number): void;
-  /** The platform player reported its playing state. */
-  reportPlaying(playing: boolean): void;
-  /**
-   * The mounted player lends its platform side; the answer takes it back.
-   * A player that settles its seeks its own way hands its own rule runner.
-   */
-  attachPlayer(port: PlayerPort, settle?: SettleRule | RuleRunner): () => void;
-  /** The handle of the mounted player as the screen sees it. */
-  readonly handle: PlayerHandle;
-  /** A document's speech reader takes over play, pause and goCue (null gives them back). */
-  setReader(reader: CueController | null): void;
-  setHost(host: NavigationHost): void;
-  /** The modes "understand" and "speak" force the cue-end pause. */
-  setForcedAutoPause(on: boolean): void;
-
-  play(): void;
-  pause(): void;
-  goCue(index: number): void;
-  setRate(rate: number): void;
-  clearStopAt(): void;
-  startAbRun(ranges: readonly AbRange[]): void;
-  stopAbRun(): void;
-  /** A document's reader moved on by itself: make that cue current (the navigation index follows). */
-  readerAt(index: number): void;
-  /** The seek bar was released at t: seek there and write the play time at once. */
-  seekTo(t: number): void;
-
-  cues(): readonly Cue[];
-  view(): PlayerView;
-  subscribe(onChange: () => void): () => void;
-  on<K extends keyof PlayerEvents>(name: K, listener: PlayerEvents[K]): () => void;
-  /** For tests: the time state as it stands. */
-  inspect(): Readonly<PlayerTimeState>;
-}
 
 const NO_HOST: NavigationHost = { hideControls() {}, haptic() {}, speak() {}, voice: () => null, locale: () => 'en-US' };
 

@@ -1,6 +1,7 @@
 import type { Cue } from '../../shell/cues';
-import { createCueNavigation, mediaCueController, type CueController } from './navigation';
-import { clearHeld, freshTimeState, onPlayerTime, type PlayerTimeState } from './timeHandler';
+import { createCueNavigation, mediaCueController } from './navigation';
+import { clearHeld, freshTimeState, onPlayerTime } from './timeHandler';
+import type { CueController, PlayerTimeState } from './contract';
 
 const made: PlayerTimeState[] = [];
 afterEach(() => made.splice(0).forEach(clearHeld));

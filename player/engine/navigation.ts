@@ -5,24 +5,11 @@
 // add up on the navigation index before a tick reports the cue they asked
 // for. Only the engine (engine.ts) builds and calls these.
 import type { Cue } from '../../shell/cues';
-import type { PlayerHandle } from '../cuePolicy';
-import {
-  HELD_AFTER_BROWSE_MS,
-  HELD_AFTER_TAP_MS,
-  jumpToCue,
-  setCurrentIndex,
-  setHeld,
-  type PlayerTimeState,
-} from './timeHandler';
+import type { CueController, CueNavigation, NavHaptic, PlayerHandle, PlayerTimeState, SpeakRequest } from './contract';
+import { HELD_AFTER_BROWSE_MS, HELD_AFTER_TAP_MS, jumpToCue, setCurrentIndex, setHeld } from './timeHandler';
 
 /** How far before a cue's end a one-shot replay at another rate stops, seconds. */
 export const REPLAY_STOP_LEAD = 0.025;
-
-export interface CueController {
-  play(): void;
-  pause(): void;
-  goCue(index: number): void;
-}
 
 export interface MediaControllerDeps {
   player(): Pick<PlayerHandle, 'play' | 'pause' | 'seekPlay'> | null;
@@ -44,14 +31,6 @@ export function mediaCueController(deps: MediaControllerDeps): CueController {
   };
 }
 
-export type NavHaptic = 'light' | 'medium' | 'rigid';
-
-export interface SpeakRequest {
-  voice: string | null;
-  language: string;
-  rate: number;
-}
-
 export interface CueNavigationDeps {
   state: PlayerTimeState;
   cues(): readonly Cue[];
@@ -68,17 +47,6 @@ export interface CueNavigationDeps {
   voice(): string | null;
   /** Speech locale of the learning language. */
   locale(): string;
-}
-
-export interface CueNavigation {
-  seekCue(index: number): void;
-  stepCue(d: 1 | -1): void;
-  browseCue(d: 1 | -1): void;
-  togglePlayCue(): void;
-  replayCurrentCue(): void;
-  replayCueAtRate(rate: number): void;
-  speakText(text: string, rate?: number): void;
-  haltPlayback(): void;
 }
 
 export function createCueNavigation(deps: CueNavigationDeps): CueNavigation {

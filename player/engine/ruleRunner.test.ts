@@ -1,6 +1,7 @@
 import type { Cue } from '../../shell/cues';
 import { activeCuePosition } from './cueSearch';
-import { createRuleRunner, type RuleInputs } from './ruleRunner';
+import { createRuleRunner } from './ruleRunner';
+import type { RuleInputs } from './contract';
 
 const cue = (index: number, start: number, end: number): Cue => ({ index, start, end, text: `line ${index}` });
 const CUES = [cue(0, 10, 12), cue(1, 14, 16)];

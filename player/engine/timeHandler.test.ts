@@ -1,14 +1,6 @@
 import type { Cue } from '../../shell/cues';
-import {
-  cueJumpOffset,
-  freshTimeState,
-  jumpToCue,
-  onPlayerTime,
-  resetTimeStateForItem,
-  setHeld,
-  startAbRun,
-  type PlayerTimeState,
-} from './timeHandler';
+import { cueJumpOffset, freshTimeState, jumpToCue, onPlayerTime, resetTimeStateForItem, setHeld, startAbRun } from './timeHandler';
+import type { PlayerTimeState } from './contract';
 
 const cue = (index: number, start: number, end: number, text = `cue ${index}`): Cue => ({ index, start, end, text });
 

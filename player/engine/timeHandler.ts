@@ -5,55 +5,9 @@
 // move the current cue index. Plain functions over one mutable record that
 // only the player engine (engine.ts) holds and calls them with.
 import type { Cue } from '../../shell/cues';
-import { CUE_END_PAUSE_LEAD, cueParkingPoint, type PlayerHandle } from '../cuePolicy';
+import { CUE_END_PAUSE_LEAD, cueParkingPoint } from './cuePolicy';
 import { activeCuePosition } from './cueSearch';
-
-/** One A-B repeat range of track-1 cue indexes. */
-export interface AbRange {
-  a: number;
-  b: number;
-}
-
-/** The pause that a jump to a cue asked for. */
-export interface CueLanding {
-  start: number;
-  end: number;
-  /** Where the jump seeks to. */
-  seekTime: number;
-  /** The last tick time when the jump was made. */
-  fromTime: number;
-  /** Clock time in ms before which the landing is not judged. */
-  evaluateAfter: number;
-  landed: boolean;
-}
-
-export interface AbRun {
-  /** Sorted by `a`, at least one. */
-  ranges: AbRange[];
-  pointer: number;
-  /** On after every A-B jump until a tick falls near the new range's cue `a`. */
-  arming: boolean;
-}
-
-export interface PlayerTimeState {
-  /** -1 before the first cue. */
-  currentIndex: number;
-  /** Where steps count from; runs ahead of the current index while jumps are on their way. */
-  navIndex: number;
-  /** Seconds, written at most every 250 ms. */
-  playTime: number;
-  /** Clock time of the last play-time write, ms. */
-  playTimeAt: number;
-  /** Time of the previous tick, seconds. */
-  lastTickTime: number;
-  landing: CueLanding | null;
-  abRun: AbRun | null;
-  /** A play time at which to pause once. */
-  stopAt: number | null;
-  /** While set, ticks in other cues do not move the current index. */
-  held: number | null;
-  heldTimer: ReturnType<typeof setTimeout> | null;
-}
+import type { AbRange, CueLanding, PlayerHandle, PlayerTimeState } from './contract';
 
 export const PLAY_TIME_STEP_MS = 250;
 export const LANDING_EARLY_TOLERANCE = 0.08;

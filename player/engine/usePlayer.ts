@@ -4,8 +4,9 @@
 // so a component redraws only when the value it selects moves.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { LibraryItem } from '../../shell/libraryItem';
-import { attachPracticeRecords } from '../practiceRecords';
-import { createPlayerEngine, type PlayerEngine, type PlayerView } from './engine';
+import { attachPracticeRecords } from '../records/practiceRecords';
+import { createPlayerEngine } from './engine';
+import type { PlayerEngine, PlayerView } from './contract';
 
 /** The engine of the active item; a new one for every item id. */
 export function usePlayerEngine(item: LibraryItem | null): PlayerEngine {

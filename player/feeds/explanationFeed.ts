@@ -7,7 +7,7 @@
 // sentence that was explained.
 import type { Cue } from '../../shell/cues';
 import type { SentenceExplanation } from '../../services/aiTypes';
-import { spaceKindOf } from '../lookups';
+import { spaceKindOf } from '../lookups/lookups';
 
 export interface ExplanationState {
   loading: boolean;

@@ -4,8 +4,8 @@ import type { Cue } from '../../shell/cues';
 import type { LibraryItem } from '../../shell/libraryItem';
 import { keyOf, removeEntry } from '../../shell/vocab';
 import { saveEntry } from '../../services/saveEntry';
-import { secondTrackLine } from '../cueRows';
-import { entrySource } from '../lookups';
+import { secondTrackLine } from '../cues/cueRows';
+import { entrySource } from '../lookups/lookups';
 import { keyKind, type ExplanationState } from './explanationFeed';
 
 export interface EntrySource {

@@ -1,3 +1,6 @@
+// feeds/ owns the study feeds: explanations, key points and the chunk-translation
+// window, fetched ahead and cached for the panes.
+//
 // The study feeds of the player screen, bound to React: the explanation
 // feed with its sheet's operations, the beginner feed, the chunk-translation
 // window under the cue list, and the phrase sheet's sentence, whose analyses,
@@ -13,9 +16,9 @@ import type { LibraryItem } from '../../shell/libraryItem';
 import { effectiveTranslationMode, useAppStore, type PlaybackPrefs } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { hasEntry } from '../../shell/vocab';
-import type { PlayerEngine } from '../engine/engine';
+import type { PlayerEngine } from '../engine/contract';
 import { usePlayerView } from '../engine/usePlayer';
-import type { StudyOps } from '../studyOps';
+import type { StudyOps } from '../lookups/studyOps';
 import { EMPTY_CHUNK_MAPS, fillChunkWindow, type ChunkMaps } from './chunkWindow';
 import { createExplanationFeed, explanationVoiceTexts } from './explanationFeed';
 import { saveKeyPoint, unsaveKeyPoint } from './keyPoints';

@@ -1,3 +1,6 @@
+// reader/ owns reading documents aloud: the speech reader, its stage and its
+// sentence counter.
+//
 // React's side of the document speech reader: one reader for the life of the
 // screen, reading the latest options at every step, and the reading window
 // that keeps the coming sentences' speech cached ahead.

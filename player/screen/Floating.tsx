@@ -6,10 +6,10 @@ import { Icon, ICON } from '../../shell/icons';
 import { Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import { ANALYZE_2_AVAILABLE, setToolbarFlag, toolbarFlags, toolbarHasKeys } from '../controller/toolbar';
-import { forcesCuePause } from '../playerModes';
-import { TabletCueCard } from '../TabletCurrentCueText';
-import { DaloStructureIcon } from '../toolIcons';
-import { AbRepeatTool, PhraseTool, Tool } from '../ToolBarKeys';
+import { forcesCuePause } from '../sources/playerModes';
+import { TabletCueCard } from '../cues/TabletCurrentCueText';
+import { DaloStructureIcon } from '../menu/toolIcons';
+import { AbRepeatTool, PhraseTool, Tool } from '../menu/ToolBarKeys';
 import { usePlayerView } from '../engine/usePlayer';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 

@@ -7,9 +7,9 @@ import { Icon, ICON } from '../../shell/icons';
 import { useAppStore } from '../../shell/store';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import type { PlayerEngine } from '../engine/engine';
+import type { PlayerEngine } from '../engine/contract';
 import { usePlayerView } from '../engine/usePlayer';
-import { GEN_STAGE_PROGRESS, type SubtitleJobStatus } from '../subtitleJobs';
+import { GEN_STAGE_PROGRESS, type SubtitleJobStatus } from '../subtitles/subtitleJobs';
 
 export const PROGRESS_SEGMENTS = 8;
 

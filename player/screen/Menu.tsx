@@ -4,11 +4,11 @@
 import { useCallback } from 'react';
 import { langOf } from '../../shell/langs';
 import { useAppStore, type PlaybackPrefs } from '../../shell/store';
-import { AnalyzePanel } from '../AnalyzePanel';
+import { AnalyzePanel } from '../menu/AnalyzePanel';
 import { setToolbarFlag, toolbarFlags } from '../controller/toolbar';
-import { DesktopKeysPanel } from '../DesktopKeysPanel';
-import { LayoutSheet } from '../LayoutSheet';
-import { forcesCuePause } from '../playerModes';
+import { DesktopKeysPanel } from '../menu/DesktopKeysPanel';
+import { LayoutSheet } from '../menu/LayoutSheet';
+import { forcesCuePause } from '../sources/playerModes';
 import type { SubtitleSegMode } from '../../shell/prefs';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 

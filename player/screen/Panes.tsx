@@ -6,7 +6,7 @@ import { useCallback, useState } from 'react';
 import type { ChunkPair, ChunkTranslation } from '../../services/aiTypes';
 import { useAppStore } from '../../shell/store';
 import { usePlayerView } from '../engine/usePlayer';
-import { currentTranslation } from '../lookups';
+import { currentTranslation } from '../lookups/lookups';
 import { BeginnerPane } from '../tools/BeginnerPane';
 import { BlindListeningPane } from '../tools/BlindListeningPane';
 import { IntensivePracticePane } from '../tools/IntensivePracticePane';

@@ -1,3 +1,6 @@
+// screen/ owns the route's screen: its layouts, data binding, header, stage and body
+// frames, menu mount, fullscreen and orientation.
+//
 // The screen of the route /player: plays the store's active item beside its
 // two cue tracks. Layout only: the data binding is usePlayerScreen, the
 // time and the cues live in the item's engine (engine/engine.ts), and the
@@ -10,20 +13,20 @@ import { useAppStore } from '../../shell/store';
 import { shadow, themed, useThemeId } from '../../shell/theme';
 import { AbHelpCard } from '../abRepeat/AbHelpCard';
 import { AbRepeatPicker } from '../abRepeat/AbRepeatPicker';
-import { HintDialogs } from '../HintDialogs';
+import { HintDialogs } from '../hints/HintDialogs';
 import { usePlayerView } from '../engine/usePlayer';
-import { isWebStage } from '../playerChoice';
+import { isWebStage } from '../sources/playerChoice';
 import { ExplainSheet } from '../sheets/ExplainSheet';
 import { PhraseSelectSheet } from '../sheets/PhraseSelectSheet';
-import { NoItem } from '../NoItem';
-import { WordPopover } from '../WordPopover';
+import { NoItem } from '../stage/NoItem';
+import { WordPopover } from '../lookups/WordPopover';
 import { PlayerBody } from './Body';
-import { CinemaHud } from './CinemaHud';
+import { CinemaHud } from '../cinema/CinemaHud';
 import { DocHeader } from './DocHeader';
 import { FloatingArea } from './Floating';
 import { PlayerHeader } from './Header';
 import { PlayerMenu } from './Menu';
-import { ANALYZE_2_AVAILABLE } from '../AnalyzePanel';
+import { ANALYZE_2_AVAILABLE } from '../menu/AnalyzePanel';
 import { DaloStepSheet } from '../tools/DaloStepSheet';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen, type PlayerScreenBinding } from './usePlayerScreen';

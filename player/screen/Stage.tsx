@@ -3,9 +3,9 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppStore } from '../../shell/store';
 import { usePlayerView } from '../engine/usePlayer';
-import { HardSubtitleMask } from '../HardSubtitleMask';
-import { MediaStage } from '../MediaStage';
-import { stageTakesNoTouches } from '../playerModes';
+import { HardSubtitleMask } from '../mask/HardSubtitleMask';
+import { MediaStage } from '../stage/MediaStage';
+import { stageTakesNoTouches } from '../sources/playerModes';
 import { DocCueCounter } from '../reader/DocCueCounter';
 import { DocReaderStage } from '../reader/DocReaderStage';
 import type { PlayerScreenBinding } from './usePlayerScreen';

@@ -1,5 +1,5 @@
 import { isTabletLandscape, TABLET_MIN_SHORT_SIDE } from '../../shell/layout';
-import { isCinemaLayout } from '../playerModes';
+import { isCinemaLayout } from '../sources/playerModes';
 import { playerLayout, type LayoutInput } from './layout';
 
 const base: LayoutInput = {

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Animated } from 'react-native';
 import { lockOrientation } from '../../shell/platform/orientation';
 import { C } from '../../shell/theme';
-import type { PlayerHandle } from '../cuePolicy';
+import type { PlayerHandle } from '../engine/contract';
 
 export const CINEMA_DRAWER_OFFSET = 318;
 const SPRING = { damping: 23, stiffness: 230, mass: 0.9 } as const;

@@ -21,10 +21,10 @@ import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
 import { cueControlsShown, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
-import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
+import type { PlayerHandle, PlayerStatus } from '../engine/contract';
 import { usePlayerEngine, usePlayerView } from '../engine/usePlayer';
-import { useFollowCard } from '../followCard';
-import { choosePlayer, itemFacts, nowPlayingMetadata } from '../playerChoice';
+import { useFollowCard } from '../stage/followCard';
+import { choosePlayer, itemFacts, nowPlayingMetadata } from '../sources/playerChoice';
 import {
   forcesCuePause,
   isCinemaLayout,
@@ -34,24 +34,24 @@ import {
   type ModeKey,
   type PlayerMode,
   type PracticePane,
-} from '../playerModes';
-import { sourceStatusAction } from '../playErrors';
-import { isSavedNow, saveActiveItem } from '../practiceRecords';
-import { useControlsOverlay } from '../useControlsOverlay';
-import { useOneTimeHints } from '../useOneTimeHints';
-import { usePlayerSources } from '../usePlayerSources';
-import { currentTranslation } from '../lookups';
-import { createStudyOps, structureContext } from '../studyOps';
-import { useSpeechPrecache } from '../useSpeechPrecache';
-import { useWordLookup } from '../useWordLookup';
-import type { CinemaCaptionPosition } from '../cinema';
+} from '../sources/playerModes';
+import { sourceStatusAction } from '../stage/playErrors';
+import { isSavedNow, saveActiveItem } from '../records/practiceRecords';
+import { useControlsOverlay } from '../stage/useControlsOverlay';
+import { useOneTimeHints } from '../hints/useOneTimeHints';
+import { usePlayerSources } from '../sources/usePlayerSources';
+import { currentTranslation } from '../lookups/lookups';
+import { createStudyOps, structureContext } from '../lookups/studyOps';
+import { useSpeechPrecache } from '../lookups/useSpeechPrecache';
+import { useWordLookup } from '../lookups/useWordLookup';
+import type { CinemaCaptionPosition } from '../cinema/cinema';
 import { playerLayout } from './layout';
-import { useHardMask } from './useHardMask';
+import { useHardMask } from '../mask/useHardMask';
 import { useCinemaDrawer, useCinemaRouteOptions, useFullscreen } from './useFullscreen';
-import { useYoutubeRoute } from '../useYoutubeRoute';
+import { useYoutubeRoute } from '../sources/useYoutubeRoute';
 import type { SubtitleSegMode } from '../../shell/prefs';
-import { captionLoadKey, captionLoadPending } from '../subtitleJobs';
-import { useSubtitleJobs } from '../useSubtitleJobs';
+import { captionLoadKey, captionLoadPending } from '../subtitles/subtitleJobs';
+import { useSubtitleJobs } from '../subtitles/useSubtitleJobs';
 
 export function usePlayerScreen() {
   const window = useWindowDimensions();

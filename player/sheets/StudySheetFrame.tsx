@@ -1,3 +1,6 @@
+// sheets/ owns the study sheets over the player: the explanation and the phrase
+// selection, in one shared frame.
+//
 // The frame the player's study sheets share: a backdrop (on a tablet, a band
 // over the left pane) that closes the sheet, and the sheet itself with its
 // grip — a bottom sheet on phones, a card in the tablet's left pane.

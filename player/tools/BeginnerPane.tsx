@@ -1,3 +1,6 @@
+// tools/ owns the study tools: sentence structure, the beginner, understand and
+// speaking panes, shadowing, blind listening and their results.
+//
 // The beginner pane: the active sentence explained for a beginner, with its
 // key phrases marked and every word tappable, the key phrases to save, the
 // breakdown of a long sentence and its main clause. Everything comes in

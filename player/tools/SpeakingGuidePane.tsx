@@ -10,7 +10,7 @@ import { Icon } from '../../shell/icons';
 import { loadSpeakingPromptMode, saveSpeakingPromptMode, type SpeakingPromptMode } from '../../shell/prefs';
 import { Study, StudyC, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { joinLinearTranslation } from '../wordHighlight';
+import { joinLinearTranslation } from '../cues/wordHighlight';
 import { chineseCount } from './chineseCount';
 import { useKeyedTimers } from './useKeyedTimers';
 import { useLatest } from './useLatest';

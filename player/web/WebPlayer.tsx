@@ -1,3 +1,6 @@
+// web/ owns the players that live in web pages: the video site's watch page and
+// embedded player, a site's own page and the native browser view.
+//
 // A video site's own desktop page in a web view with the site's user agent,
 // cleaned of its chrome and driven through the hook injected before the
 // page's content. The page takes no touches except while an ad plays, when
@@ -6,8 +9,8 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HAS_WEB_VIEW, PlatformWebView, type PlatformWebViewHandle } from '../../shell/platform/webView';
 import { useAppStore } from '../../shell/store';
-import type { CommonPlayerProps, PlayerHandle, SurfaceTapHandler } from '../cuePolicy';
-import type { WebPlaybackSite } from '../webSites';
+import type { CommonPlayerProps, PlayerHandle, SurfaceTapHandler } from '../engine/contract';
+import type { WebPlaybackSite } from '../sources/webSites';
 import { PhoneOnlyNote } from './PhoneOnlyNote';
 import { siteHookScript } from './siteHook';
 import { createSiteStage } from './siteStage';

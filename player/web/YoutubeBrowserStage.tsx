@@ -6,7 +6,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HAS_WEB_VIEW, PlatformWebView, type PlatformWebViewHandle } from '../../shell/platform/webView';
 import { useAppStore } from '../../shell/store';
-import type { CommonPlayerProps, PlayerHandle } from '../cuePolicy';
+import type { CommonPlayerProps, PlayerHandle } from '../engine/contract';
 import { usePlayerView } from '../engine/usePlayer';
 import { LoadingCover } from './Cover';
 import { PhoneOnlyNote } from './PhoneOnlyNote';

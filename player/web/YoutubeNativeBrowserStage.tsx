@@ -7,7 +7,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { StyleSheet, View } from 'react-native';
 import { hasYoutubeBrowserView, YoutubeBrowserView, type YoutubeBrowserViewHandle } from '../../shell/platform/youtubeBrowserView';
 import { useAppStore } from '../../shell/store';
-import type { CommonPlayerProps, PlayerHandle } from '../cuePolicy';
+import type { CommonPlayerProps, PlayerHandle } from '../engine/contract';
 import { LoadingCover } from './Cover';
 import { createNativeStage, NATIVE_VIEW_MISSING, type FullscreenSubtitlePosition } from './nativeStage';
 import { PhoneOnlyNote } from './PhoneOnlyNote';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { apiBase } from '../../services/api';
 import { inlinePageOrigin, PlatformWebView, type PlatformWebViewHandle } from '../../shell/platform/webView';
 import { useAppStore } from '../../shell/store';
-import type { CommonPlayerProps, PlayerHandle, SurfaceTapHandler } from '../cuePolicy';
+import type { CommonPlayerProps, PlayerHandle, SurfaceTapHandler } from '../engine/contract';
 import { buildEmbedPage } from './embedPage';
 import { createEmbedStage } from './embedStage';
 

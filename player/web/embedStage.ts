@@ -2,10 +2,9 @@
 // operation queues a numbered command, queued commands go to the page in one
 // injection once it is ready, and its ticks run through the open item's
 // engine with the policy muted for a fixed time after each seek.
-import type { PlayerStatus, SurfaceTapHandler } from '../cuePolicy';
+import type { PlayerEngine, PlayerPort, PlayerStatus, SettleRule, SurfaceTapHandler } from '../engine/contract';
 import { preferredRate } from '../controller/rates';
-import type { PlayerEngine, PlayerPort } from '../engine/engine';
-import { createRuleRunner, type SettleRule } from '../engine/ruleRunner';
+import { createRuleRunner } from '../engine/ruleRunner';
 import { BAD_VIDEO_ID_NOTE, createEmbedCommandQueue, isYoutubeVideoId, NO_SITE_NOTE, parseEmbedMessage, type EmbedCommandType } from './embedPage';
 
 /** The embedded page settles a seek of the rule in 250 ms, one of the handle in 300 ms; the previous time is each tick's. */

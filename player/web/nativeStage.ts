@@ -2,9 +2,8 @@
 // events, its commands, the values pushed into it once it is ready, and the
 // tracked seeks through the open item's engine. A view that never says it
 // is ready ends its cover with a failure after a time-out.
-import type { PlayerHandle, PlayerStatus } from '../cuePolicy';
+import type { PlayerEngine, PlayerHandle, PlayerPort, PlayerStatus } from '../engine/contract';
 import { preferredRate } from '../controller/rates';
-import type { PlayerEngine, PlayerPort } from '../engine/engine';
 import { createLoadTimer } from './loadTimer';
 import { createTrackedSeekRunner, type TrackedSeekRunner } from './trackedSeek';
 

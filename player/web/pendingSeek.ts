@@ -1,8 +1,8 @@
 // The per-cue rule of the web site player: after a seek, ticks are dropped
 // until one lands within 1.5 s of the target, or until the target is
 // forgotten (4000 ms after a seek, 1500 ms after parking at a cue's end).
-import { applyCuePlaybackMobile, CUE_JUMP_LIMIT, freshCueLoopState } from '../cuePolicy';
-import type { RuleInputs, RuleRunner, TickAdmission } from '../engine/ruleRunner';
+import { applyCuePlaybackMobile, CUE_JUMP_LIMIT, freshCueLoopState } from '../engine/cuePolicy';
+import type { RuleInputs, RuleRunner, TickAdmission } from '../engine/contract';
 
 export const SEEK_WINDOW_S = 1.5;
 export const SEEK_FORGET_MS = 4000;

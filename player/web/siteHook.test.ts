@@ -1,6 +1,6 @@
 // The hook of a site's own page run on a fake page, and the site table.
 import { makeFakePage, type FakePage } from '../../test/fakePage';
-import { SITES } from '../webSites';
+import { SITES } from '../sources/webSites';
 import { hookCommandsScript, parseHookMessage, siteHookScript, streamKind } from './siteHook';
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,7 +1,7 @@
 // The hook injected into a video site's own desktop page: the row's hide
 // style, H.264 instead of AV1/HEVC, inline play without fullscreen, captions
 // off, the ad and time loop, the stream kind, and the page's commands.
-import type { WebPlaybackSite } from '../webSites';
+import type { WebPlaybackSite } from '../sources/webSites';
 import { isNum, messageRecord, PAGE_SEND, scriptJson, scriptNumber } from './pageText';
 
 export type HookCommand = 'play' | 'pause' | 'seek' | 'seekPlay' | 'rate';

@@ -1,10 +1,9 @@
 // The app's side of the web site player, apart from React: the commands
 // into the site's page, its messages (ready, time, ads, the stream kind),
 // the ready time-out and the navigation rule of its web view.
-import type { PlayerStatus, SurfaceTapHandler } from '../cuePolicy';
+import type { PlayerEngine, PlayerPort, PlayerStatus, SurfaceTapHandler } from '../engine/contract';
 import { preferredRate } from '../controller/rates';
-import type { PlayerEngine, PlayerPort } from '../engine/engine';
-import { isHttpsHostAllowed, type WebPlaybackSite } from '../webSites';
+import { isHttpsHostAllowed, type WebPlaybackSite } from '../sources/webSites';
 import { createLoadTimer } from './loadTimer';
 import { createPendingSeekRunner, type PendingSeekRunner } from './pendingSeek';
 import { hookCommandsScript, parseHookMessage, type HookCommand } from './siteHook';

@@ -2,8 +2,8 @@
 // confirmation, the queue and its flushes, the time-outs and the pushes.
 import type { Cue } from '../../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../../shell/store';
-import { createPlayerEngine, type PlayerEngine } from '../engine/engine';
-import { SITES } from '../webSites';
+import { createPlayerEngine } from '../engine/engine';
+import { SITES } from '../sources/webSites';
 import { createEmbedStage } from './embedStage';
 import { createLoadTimer } from './loadTimer';
 import { createNativeStage, NATIVE_READY_TIMED_OUT, type NativeViewCommand } from './nativeStage';
@@ -11,6 +11,7 @@ import { createPendingSeekRunner } from './pendingSeek';
 import { createSiteStage } from './siteStage';
 import { createTrackedSeekRunner, seekConfirmed } from './trackedSeek';
 import { createWatchStage, WATCH_LOAD_TIMED_OUT } from './watchStage';
+import type { PlayerEngine } from '../engine/contract';
 
 const cue = (index: number, start: number, end: number): Cue => ({ index, start, end, text: `cue ${index}` });
 const engines: PlayerEngine[] = [];

@@ -2,8 +2,8 @@
 // against the time the page reports instead of muted for a fixed time: while
 // a seek is pending, ticks that still show the time before it are dropped,
 // the seek is sent once more after 800 ms and given up after 4000 ms.
-import { applyCuePlaybackMobile, freshCueLoopState } from '../cuePolicy';
-import type { RuleInputs, RuleRunner, TickAdmission } from '../engine/ruleRunner';
+import { applyCuePlaybackMobile, freshCueLoopState } from '../engine/cuePolicy';
+import type { RuleInputs, RuleRunner, TickAdmission } from '../engine/contract';
 
 export const SEEK_RESEND_MS = 800;
 export const SEEK_GIVE_UP_MS = 4000;

@@ -1,7 +1,7 @@
 // The watch page's control script run on a fake page, and the app's rules
 // around it: the address, the navigation filter and the messages.
 import { makeFakePage, type FakePage } from '../../test/fakePage';
-import { SITES } from '../webSites';
+import { SITES } from '../sources/webSites';
 import {
   controlScript,
   hardStopOf,

@@ -2,7 +2,7 @@
 // prelude and control script injected into it, the commands sent into it,
 // the messages it sends back and the navigation rule of its web view.
 import type { Cue } from '../../shell/cues';
-import { isHttpsHostAllowed } from '../webSites';
+import { isHttpsHostAllowed } from '../sources/webSites';
 import { isNum, messageRecord, PAGE_SEND, scriptJson, scriptNumber } from './pageText';
 
 export const WATCH_ORIGIN = 'https://m.youtube.com';

@@ -1,10 +1,9 @@
 // The app's side of the mobile watch-page stage, apart from React: the
 // commands into the page, its messages, the load and its time-out, the
 // navigation rule, and the tracked seeks through the open item's engine.
-import type { PlayerStatus } from '../cuePolicy';
+import type { PlayerEngine, PlayerPort, PlayerStatus } from '../engine/contract';
 import { preferredRate } from '../controller/rates';
-import type { PlayerEngine, PlayerPort } from '../engine/engine';
-import { SITES } from '../webSites';
+import { SITES } from '../sources/webSites';
 import { createLoadTimer } from './loadTimer';
 import { createTrackedSeekRunner, type TrackedSeekRunner } from './trackedSeek';
 import {
