@@ -176,7 +176,7 @@ export function usePlayerScreen() {
     playerRef,
     closeMenu: closeMenuNow,
   });
-  const { tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
+  const { cinemaByKey, tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
 
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
@@ -185,7 +185,7 @@ export function usePlayerScreen() {
     phone,
     windowWidth: window.width,
     windowHeight: window.height,
-    tabletCinema,
+    tabletCinema: cinemaByKey,
   });
 
   const choice = item
