@@ -215,12 +215,15 @@ export function ChannelVideoGrid<V>(p: VideoGridProps<V>) {
         const busy = p.saving.has(t.libraryId);
         const kind = t.orientation ? `${ORIENTATION_LABEL[t.orientation]} · 视频` : '视频';
         return (
-          <Springy onPress={() => p.onPlay(item)} haptic="medium" label={`播放${t.title}`} style={[s.tile, { width: p.grid.tileWidth }]} testID={`channel-video-${index}`}>
-            <MediaThumb uri={t.thumbnail} kind="video" duration={t.duration} width={p.grid.tileWidth} height={p.grid.thumbHeight} />
-            <Text style={s.tileTitle} numberOfLines={2}>
-              {t.title}
-            </Text>
-            <Text style={s.tileMeta}>{kind}</Text>
+          // The save key is the tile's sibling: a pressable never holds another.
+          <View style={[s.tile, { width: p.grid.tileWidth }]}>
+            <Springy onPress={() => p.onPlay(item)} haptic="medium" label={`播放${t.title}`} testID={`channel-video-${index}`}>
+              <MediaThumb uri={t.thumbnail} kind="video" duration={t.duration} width={p.grid.tileWidth} height={p.grid.thumbHeight} />
+              <Text style={s.tileTitle} numberOfLines={2}>
+                {t.title}
+              </Text>
+              <Text style={s.tileMeta}>{kind}</Text>
+            </Springy>
             <Springy
               onPress={() => p.onSave(item)}
               disabled={saved || busy}
@@ -236,7 +239,7 @@ export function ChannelVideoGrid<V>(p: VideoGridProps<V>) {
                 <Icon name={saved ? ICON.check : ICON.mark} size={15} color={saved ? Study.primary : s.dim.color} />
               )}
             </Springy>
-          </Springy>
+          </View>
         );
       }}
     />

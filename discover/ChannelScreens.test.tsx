@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { useLocalSearchParams } from 'expo-router';
 import { closeDatabases } from '../shell/db';
 import { startLocalService } from '../test/fakeWeb';
+import { nestedPressables } from '../test/nestedPressables';
 import { BilibiliChannelScreen } from './BilibiliChannelScreen';
 import { resetYoutubePageSlotForTests } from './youtubeChannel';
 import { YoutubeChannelScreen } from './YoutubeChannelScreen';
@@ -58,6 +59,8 @@ test('a channel handed over with its fields opens without a resolve, walks its p
   expect(screen.queryByText('横屏 · 视频')).toBeNull();
   fireEvent.press(screen.getByTestId('channel-tab-landscape'));
   expect(screen.getAllByText('横屏 · 视频').length).toBeGreaterThan(0);
+  // A tile's save key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
 });
 
 test('the YouTube form: a resolve failure keeps the link and shows the service\'s text', async () => {

@@ -209,14 +209,17 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
             const isSaved = savedIds.has(id);
             const busy = saving.has(id);
             return (
-              <Springy onPress={() => void play(ep)} label={`播放${ep.title}`} style={[s.tile, { width: grid.tileWidth }]} testID={`podcast-episode-${index}`}>
-                <MediaThumb uri={ep.image || feed.image} kind="audio" duration={ep.duration} width={grid.tileWidth} height={grid.thumbHeight} />
-                <Text style={s.epTitle} numberOfLines={2}>
-                  {ep.title}
-                </Text>
-                <Text style={s.meta} numberOfLines={1}>
-                  {episodeMeta(ep, feed.title)}
-                </Text>
+              // The save key is the tile's sibling: a pressable never holds another.
+              <View style={[s.tile, { width: grid.tileWidth }]}>
+                <Springy onPress={() => void play(ep)} label={`播放${ep.title}`} testID={`podcast-episode-${index}`}>
+                  <MediaThumb uri={ep.image || feed.image} kind="audio" duration={ep.duration} width={grid.tileWidth} height={grid.thumbHeight} />
+                  <Text style={s.epTitle} numberOfLines={2}>
+                    {ep.title}
+                  </Text>
+                  <Text style={s.meta} numberOfLines={1}>
+                    {episodeMeta(ep, feed.title)}
+                  </Text>
+                </Springy>
                 <Springy
                   onPress={() => void save(ep)}
                   disabled={isSaved || busy}
@@ -231,7 +234,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
                     <Icon name={isSaved ? ICON.check : ICON.mark} size={15} color={isSaved ? s.onAccent.color : s.accent.color} />
                   )}
                 </Springy>
-              </Springy>
+              </View>
             );
           }}
         />

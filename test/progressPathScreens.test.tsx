@@ -22,6 +22,7 @@ import { resetThemeForTests } from '../shell/theme';
 import { updateBookSrs } from '../wordbooks/bookProgress';
 import { bookById, bookWordId } from '../wordbooks/catalogue';
 import { loadUserBooks } from '../wordbooks/userBooks';
+import { nestedPressables } from './nestedPressables';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
@@ -157,6 +158,8 @@ test('recommendations: a failed save says so and keeps the item out of the libra
   expect(await screen.findByTestId('rec-r-tea')).toBeTruthy();
   expect(screen.getByTestId('no-video-notice')).toBeTruthy();
   await screen.findByTestId('rec-fit-r-tea');
+  // The card's save key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
   await closeDatabases();
   breakDatabase();
   fireEvent.press(screen.getByLabelText('收藏Tea time'));
