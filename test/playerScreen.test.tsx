@@ -19,6 +19,7 @@ import { PlayerScreen } from '../player/screen/PlayerScreen';
 import { UA_FIREFOX } from '../player/sources/webSites';
 import { webViewFake } from './shims/react-native-webview';
 import { startEngineService, type RunningService } from './engineService';
+import { nestedPressables } from './nestedPressables';
 
 class MockPlayer {
   static made: MockPlayer[] = [];
@@ -621,6 +622,8 @@ describe('the explanation and phrase sheets in the player', () => {
     expect(svc.count('/engine/explain')).toBe(1);
     emit(p, 'timeUpdate', { currentTime: 4.5 });
     expect(screen.getByTestId('explain-sentence')).toHaveTextContent('Welcome to the first lesson.');
+    // A key point's save key stands beside its speak target, not inside it.
+    expect(nestedPressables(screen.root)).toEqual([]);
     fireEvent.press(screen.getByTestId('explain-save-0'));
     await waitFor(async () => expect((await listEntries('word')).concat(await listEntries('chunk'))).toHaveLength(1));
     const [entry] = (await listEntries('word')).concat(await listEntries('chunk'));
