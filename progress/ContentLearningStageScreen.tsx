@@ -149,23 +149,27 @@ export function ContentLearningStageScreen() {
         ) : (
           <View style={s.grid}>
             {list.map((item) => (
-              <Springy
-                key={item.id}
-                onPress={() => void play(item)}
-                haptic="light"
-                scale={0.97}
-                label={item.title}
-                style={{ width: grid.width }}
-                testID={`content-stage-item-${item.id}`}
-              >
-                <MediaThumb
-                  uri={coverOf(item)}
-                  kind={item.mediaType === 'doc' ? 'doc' : item.mediaType === 'audio' ? 'audio' : 'video'}
-                  duration={coverBadge(item)}
-                  width={grid.width}
-                  height={grid.cover}
-                  radius={12}
-                />
+              // The re-mark key is the card's sibling: a pressable never holds another.
+              <View key={item.id} style={{ width: grid.width }}>
+                <Springy onPress={() => void play(item)} haptic="light" scale={0.97} label={item.title} testID={`content-stage-item-${item.id}`}>
+                  <MediaThumb
+                    uri={coverOf(item)}
+                    kind={item.mediaType === 'doc' ? 'doc' : item.mediaType === 'audio' ? 'audio' : 'video'}
+                    duration={coverBadge(item)}
+                    width={grid.width}
+                    height={grid.cover}
+                    radius={12}
+                  />
+                  <Text style={s.cardTitle} numberOfLines={2}>
+                    {item.title}
+                  </Text>
+                  <View style={s.metaRow}>
+                    <Text style={s.meta} numberOfLines={1}>
+                      {stageMeta(item, stageId)}
+                    </Text>
+                    {stageId === 'saved' ? <Text style={[s.start, { color: accent }]}>开始</Text> : null}
+                  </View>
+                </Springy>
                 {stageId !== 'saved' ? (
                   <Springy
                     onPress={() => setRemark(item)}
@@ -179,16 +183,7 @@ export function ContentLearningStageScreen() {
                     <Icon name={ICON.sliders} size={14} color="#FFFFFF" />
                   </Springy>
                 ) : null}
-                <Text style={s.cardTitle} numberOfLines={2}>
-                  {item.title}
-                </Text>
-                <View style={s.metaRow}>
-                  <Text style={s.meta} numberOfLines={1}>
-                    {stageMeta(item, stageId)}
-                  </Text>
-                  {stageId === 'saved' ? <Text style={[s.start, { color: accent }]}>开始</Text> : null}
-                </View>
-              </Springy>
+              </View>
             ))}
           </View>
         )}

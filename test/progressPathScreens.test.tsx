@@ -135,6 +135,8 @@ test('content stages: a started item re-marked as retell leaves familiar and sho
   await storeOne('es', { id: 'es', title: 'Spanish', mediaType: 'video', lang: 'es', practice: { playCount: 1 } }, NOW);
   const r = render('/content-learning-stage?stage=familiar');
   expect(await screen.findByTestId('content-stage-item-played')).toBeTruthy();
+  // The card's re-mark key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
   expect(screen.queryByTestId('content-stage-item-fresh')).toBeNull();
   expect(screen.queryByTestId('content-stage-item-es')).toBeNull();
   expect(screen.getByText('视频 · 已熟悉 2 次')).toBeTruthy();
