@@ -2,7 +2,7 @@
 // tap, and (past the saved stage) a key that re-marks an item's stage.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { loadAll } from '../library/items';
 import { MediaThumb } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
@@ -191,8 +191,9 @@ export function ContentLearningStageScreen() {
 
       {/* The re-mark choice: five answers, more than a system alert offers everywhere. */}
       <Modal visible={remark != null} transparent animationType="fade" onRequestClose={() => setRemark(null)}>
-        <Pressable style={s.dim} onPress={() => setRemark(null)} accessibilityLabel="取消">
-          <Pressable style={s.sheet} onPress={() => {}} testID="content-stage-sheet">
+        <View style={s.dim}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setRemark(null)} accessibilityLabel="取消" />
+          <View style={s.sheet} testID="content-stage-sheet">
             <Text style={s.sheetTitle}>标记学习阶段</Text>
             <Text style={s.sheetMessage} numberOfLines={2}>
               {remark?.title}
@@ -212,8 +213,8 @@ export function ContentLearningStageScreen() {
             <Springy onPress={() => setRemark(null)} style={[s.sheetBtn, s.cancel]} testID="content-stage-cancel">
               <Text style={s.cancelText}>取消</Text>
             </Springy>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

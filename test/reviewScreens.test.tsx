@@ -255,6 +255,8 @@ describe('box overview', () => {
     await word('apple');
     await open('/stats?kind=word');
     fireEvent.press(await screen.findByLabelText('选择每天背多少个'));
+    // The dialog's backdrop lies behind it, not around its keys.
+    expect(nestedPressables(screen.root)).toEqual([]);
     fireEvent.changeText(screen.getByTestId('daily-limit-input'), '250');
     fireEvent.press(screen.getByTestId('daily-limit-ok'));
     expect(await screen.findByText('200 个')).toBeTruthy();
