@@ -146,6 +146,15 @@ describe('the player screen', () => {
     for (const t of texts) expect(within(card).getByText(t)).toBeTruthy();
   });
 
+  test("an audio item's cover that fails to load gives way to the audio picture", async () => {
+    await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, thumbnailPath: 'https://covers.test/gone.jpg' }));
+    const cover = await screen.findByTestId('podcast-cover');
+    expect(cover.props.source).toEqual({ uri: 'https://covers.test/gone.jpg' });
+    expect(screen.queryByTestId('podcast-cover-blank')).toBeNull();
+    fireEvent(cover, 'error');
+    expect(await screen.findByTestId('podcast-cover-blank')).toBeTruthy();
+  });
+
   test('a source load that answers nothing shows a failure instead of a lasting spinner', async () => {
     await open(item({ sourceUrl: 'https://example.test/page' }));
     expect(await screen.findByText('这条取不到播放地址')).toBeTruthy();
