@@ -12,6 +12,7 @@ import { loadCuratedChannels } from '../library/channels';
 import { remove } from '../shell/platform/files';
 import { documentsFile } from '../shell/paths';
 import { resetCatalogLoadsForTests } from '../discover/catalogLoad';
+import { nestedPressables } from './nestedPressables';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
@@ -54,6 +55,7 @@ const tiles = () => screen.queryAllByTestId(/^discover-tile-/);
 test('the feed opens with ten tiles and the curated rail', async () => {
   render();
   await waitFor(() => expect(tiles()).toHaveLength(10));
+  expect(nestedPressables(screen.root)).toEqual([]);
   expect(screen.getByTestId('rail-graded-listening')).toBeTruthy();
   // Without a reachability answer, channels only on YouTube are not offered.
   expect(screen.queryByTestId('rail-dense-science')).toBeNull();

@@ -225,6 +225,7 @@ describe('Me tab', () => {
     }
     render('/me');
     await waitFor(() => expect(screen.getByTestId('me-unfamiliar').props.children).toBe('2'));
+    expect(nestedPressables(screen.root)).toEqual([]);
     expect(screen.getByTestId('learning-mode-title').props.children).toBe('学习洞察');
     expect(screen.getByTestId('featured-title').props.children).toBe('Fixture lesson');
     const titles: string[] = [];
