@@ -112,7 +112,8 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await page.goto(APP + '/media');
       await testId('media-screen').waitFor({ timeout: 30000 });
       const t = testId(id);
-      if (await t.count()) {
+      // The list loads after the screen: wait for the tile before looking.
+      if (await t.waitFor({ timeout: 15000 }).then(() => true, () => false)) {
         const box = await t.boundingBox();
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
         await page.mouse.down();
