@@ -4,7 +4,7 @@
 // into a category of its name, and disconnect.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, RefreshControl, SectionList, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, SectionList, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cleanSignInMessage, cleanSignInStatus, parseQuery } from '../shell/deepLinks';
 import { Icon, ICON } from '../shell/icons';
@@ -26,6 +26,7 @@ import {
 } from '../services/apiCloud';
 import { loadCategories, saveCategories } from '../library/categories';
 import { storeAll, storeOne } from '../library/items';
+import { CoverImage } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
 import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
 import { saveLibraryItems, updateStoredItem } from '../library/saveItems';
@@ -346,22 +347,25 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
   const row = (v: BaiduNetdiskVideo) => {
     const isSaved = saved.has(`baidu-${v.id}`);
     return (
-      <Springy onPress={() => void play(v)} style={s.row} label={videoTitle(v.name)} testID={`cloud-video-${v.id}`}>
-        <View style={s.thumb}>
-          {v.thumbnail ? <Image source={{ uri: v.thumbnail }} style={s.thumbImage} accessibilityIgnoresInvertColors /> : null}
-          <View style={s.playBadge}>{opening === v.id ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={ICON.play} size={14} color="#FFFFFF" />}</View>
-        </View>
-        <View style={s.rowText}>
-          <Text style={s.rowTitle} numberOfLines={2}>
-            {videoTitle(v.name)}
-          </Text>
-          <Text style={s.rowDetail} numberOfLines={1}>
-            {detailLine(v)}
-          </Text>
-          <Text style={s.rowPath} numberOfLines={1}>
-            {v.path}
-          </Text>
-        </View>
+      // The bookmark stands beside the row's play target, not inside it.
+      <View style={s.row}>
+        <Springy onPress={() => void play(v)} style={s.rowPlay} label={videoTitle(v.name)} testID={`cloud-video-${v.id}`}>
+          <View style={s.thumb}>
+            <CoverImage uri={v.thumbnail} style={s.thumbImage} />
+            <View style={s.playBadge}>{opening === v.id ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={ICON.play} size={14} color="#FFFFFF" />}</View>
+          </View>
+          <View style={s.rowText}>
+            <Text style={s.rowTitle} numberOfLines={2}>
+              {videoTitle(v.name)}
+            </Text>
+            <Text style={s.rowDetail} numberOfLines={1}>
+              {detailLine(v)}
+            </Text>
+            <Text style={s.rowPath} numberOfLines={1}>
+              {v.path}
+            </Text>
+          </View>
+        </Springy>
         <Springy
           onPress={() => void bookmark(v)}
           disabled={isSaved || bookmarking !== null}
@@ -372,7 +376,7 @@ export function BaiduNetdiskScreen({ status: returnStatus, message: returnMessag
         >
           {bookmarking === v.id ? <ActivityIndicator size="small" /> : <Icon name={isSaved ? ICON.check : ICON.mark} size={18} color={s.markIcon.color} />}
         </Springy>
-      </Springy>
+      </View>
     );
   };
 
@@ -460,6 +464,7 @@ const useStyles = themed(({ C }) => ({
   folderIcon: { color: C.accent },
   folderCount: { fontSize: 12.5, color: C.textSub },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  rowPlay: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: { width: 96, height: 54, borderRadius: 8, overflow: 'hidden', backgroundColor: C.panel, alignItems: 'center', justifyContent: 'center' },
   thumbImage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   playBadge: { width: 26, height: 26, borderRadius: 13, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },

@@ -1,9 +1,8 @@
 // The pieces the two video-site channel screens draw alike: the link form,
 // the channel card, the error tip and the video grid with its tabs.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, FlatList, Image, RefreshControl, Text, TextInput, useWindowDimensions, View, type AppStateStatus } from 'react-native';
-import { cachedChannelCover } from '../library/channelCovers';
-import { MediaThumb } from '../library/MediaThumb';
+import { ActivityIndicator, AppState, FlatList, RefreshControl, Text, TextInput, useWindowDimensions, View, type AppStateStatus } from 'react-native';
+import { CoverImage, MediaThumb } from '../library/MediaThumb';
 import type { Orientation } from '../services/apiChannels';
 import { Icon, ICON, type IconName } from '../shell/icons';
 import { useTabletLandscape } from '../shell/layout';
@@ -125,7 +124,7 @@ export function ChannelCard(p: ChannelCardProps) {
   const s = useStyles();
   return (
     <View style={[s.card, p.wide && s.cardWide]} testID="channel-card">
-      {p.thumbnail ? <Image source={{ uri: cachedChannelCover(p.thumbnail) ?? p.thumbnail }} style={s.avatar} /> : null}
+      {p.thumbnail ? <CoverImage uri={p.thumbnail} style={s.avatar} fallback={<View style={s.avatar} />} testID="channel-avatar" /> : null}
       <View style={s.cardText}>
         <Text style={s.cardTitle} numberOfLines={1}>
           {p.title}
@@ -216,12 +215,15 @@ export function ChannelVideoGrid<V>(p: VideoGridProps<V>) {
         const busy = p.saving.has(t.libraryId);
         const kind = t.orientation ? `${ORIENTATION_LABEL[t.orientation]} · 视频` : '视频';
         return (
-          <Springy onPress={() => p.onPlay(item)} haptic="medium" label={`播放${t.title}`} style={[s.tile, { width: p.grid.tileWidth }]} testID={`channel-video-${index}`}>
-            <MediaThumb uri={t.thumbnail} kind="video" duration={t.duration} width={p.grid.tileWidth} height={p.grid.thumbHeight} />
-            <Text style={s.tileTitle} numberOfLines={2}>
-              {t.title}
-            </Text>
-            <Text style={s.tileMeta}>{kind}</Text>
+          // The save key is the tile's sibling: a pressable never holds another.
+          <View style={[s.tile, { width: p.grid.tileWidth }]}>
+            <Springy onPress={() => p.onPlay(item)} haptic="medium" label={`播放${t.title}`} testID={`channel-video-${index}`}>
+              <MediaThumb uri={t.thumbnail} kind="video" duration={t.duration} width={p.grid.tileWidth} height={p.grid.thumbHeight} />
+              <Text style={s.tileTitle} numberOfLines={2}>
+                {t.title}
+              </Text>
+              <Text style={s.tileMeta}>{kind}</Text>
+            </Springy>
             <Springy
               onPress={() => p.onSave(item)}
               disabled={saved || busy}
@@ -237,7 +239,7 @@ export function ChannelVideoGrid<V>(p: VideoGridProps<V>) {
                 <Icon name={saved ? ICON.check : ICON.mark} size={15} color={saved ? Study.primary : s.dim.color} />
               )}
             </Springy>
-          </Springy>
+          </View>
         );
       }}
     />

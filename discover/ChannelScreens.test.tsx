@@ -6,6 +6,7 @@ import { itemsDb, loadOne, storeOne } from '../library/items';
 import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import { useAppStore } from '../shell/store';
 import { startLocalService } from '../test/fakeWeb';
+import { nestedPressables } from '../test/nestedPressables';
 import { BilibiliChannelScreen } from './BilibiliChannelScreen';
 import { resetYoutubePageSlotForTests } from './youtubeChannel';
 import { YoutubeChannelScreen } from './YoutubeChannelScreen';
@@ -61,6 +62,8 @@ test('a channel handed over with its fields opens without a resolve, walks its p
   expect(screen.queryByText('横屏 · 视频')).toBeNull();
   fireEvent.press(screen.getByTestId('channel-tab-landscape'));
   expect(screen.getAllByText('横屏 · 视频').length).toBeGreaterThan(0);
+  // A tile's save key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
 });
 
 test('the YouTube form: a resolve failure keeps the link and shows the service\'s text', async () => {

@@ -5,7 +5,7 @@ import { Icon, ICON } from '../shell/icons';
 import { TABLET_CONTENT_MAX_WIDTH, useTabletLandscape } from '../shell/layout';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
-import { MediaThumb, type ThumbKind } from '../library/MediaThumb';
+import { MediaThumb, useCoverUri, type ThumbKind } from '../library/MediaThumb';
 import type { CatalogItem } from '../library/catalogs';
 
 /** A web address, or a picture bundled with the app (a number on a phone, an address record in a browser). */
@@ -115,7 +115,8 @@ export function ChannelCover({
   useEffect(() => setFailed(false), [source]);
   const h = height ?? size;
   const box = { width: size, height: h, borderRadius: 14, backgroundColor: `${accent}1A`, overflow: 'hidden' as const };
-  const image = source == null || source === '' || failed ? null : typeof source === 'string' ? { uri: source } : source;
+  const viewable = useCoverUri(typeof source === 'string' ? source : null);
+  const image = source == null || source === '' || failed ? null : typeof source === 'string' ? (viewable ? { uri: viewable } : null) : source;
   return (
     <View style={[box, { alignItems: 'center', justifyContent: 'center' }]}>
       {image ? (

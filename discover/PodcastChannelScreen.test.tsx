@@ -8,6 +8,7 @@ import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import { closeDatabases } from '../shell/db';
 import { useAppStore } from '../shell/store';
 import { startLocalService } from '../test/fakeWeb';
+import { nestedPressables } from '../test/nestedPressables';
 import { feedToRecord } from './podcastChannel';
 import { PodcastChannelScreen } from './PodcastChannelScreen';
 import { parseFeed } from '../library/podcast';
@@ -45,6 +46,8 @@ test('a first visit resolves, follows, plays an episode with its transcript as s
   await waitFor(() => expect(screen.getByText('Fixture English Podcast')).toBeTruthy());
   expect(screen.getByText('Dalo Fixtures · 3 集')).toBeTruthy();
   expect(screen.getByText(/自带字幕/)).toBeTruthy();
+  // An episode's save key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
 
   await waitFor(async () => expect((await loadPodcastChannels()).map((p) => p.feedUrl)).toEqual([feedUrl]));
 

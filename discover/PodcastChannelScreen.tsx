@@ -3,12 +3,11 @@
 // copy at once and is resolved again behind it.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
-import { cachedChannelCover } from '../library/channelCovers';
+import { ActivityIndicator, FlatList, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import type { PodcastChannelRecord } from '../library/channels';
 import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
 import { saveLibraryItems } from '../library/saveItems';
-import { MediaThumb } from '../library/MediaThumb';
+import { CoverImage, MediaThumb } from '../library/MediaThumb';
 import { resolvePodcast, type PodcastEpisode, type PodcastFeed } from '../library/podcast';
 import { loadCuesInto } from '../library/subtitles';
 import { Icon, ICON } from '../shell/icons';
@@ -160,7 +159,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
   const header = feed ? (
     <View>
       <View style={s.head}>
-        {feed.image ? <Image source={{ uri: cachedChannelCover(feed.image) ?? feed.image }} style={s.cover} /> : <View style={[s.cover, s.coverEmpty]} />}
+        <CoverImage uri={feed.image} style={s.cover} fallback={<View style={[s.cover, s.coverEmpty]} />} testID="podcast-cover" />
         <View style={s.headText}>
           <Text style={s.title} numberOfLines={2}>
             {feed.title}
@@ -214,14 +213,17 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
             const isSaved = savedIds.has(id);
             const busy = saving.has(id);
             return (
-              <Springy onPress={() => void play(ep)} label={`播放${ep.title}`} style={[s.tile, { width: grid.tileWidth }]} testID={`podcast-episode-${index}`}>
-                <MediaThumb uri={ep.image || feed.image} kind="audio" duration={ep.duration} width={grid.tileWidth} height={grid.thumbHeight} />
-                <Text style={s.epTitle} numberOfLines={2}>
-                  {ep.title}
-                </Text>
-                <Text style={s.meta} numberOfLines={1}>
-                  {episodeMeta(ep, feed.title)}
-                </Text>
+              // The save key is the tile's sibling: a pressable never holds another.
+              <View style={[s.tile, { width: grid.tileWidth }]}>
+                <Springy onPress={() => void play(ep)} label={`播放${ep.title}`} testID={`podcast-episode-${index}`}>
+                  <MediaThumb uri={ep.image || feed.image} kind="audio" duration={ep.duration} width={grid.tileWidth} height={grid.thumbHeight} />
+                  <Text style={s.epTitle} numberOfLines={2}>
+                    {ep.title}
+                  </Text>
+                  <Text style={s.meta} numberOfLines={1}>
+                    {episodeMeta(ep, feed.title)}
+                  </Text>
+                </Springy>
                 <Springy
                   onPress={() => void save(ep)}
                   disabled={isSaved || busy}
@@ -236,7 +238,7 @@ export function PodcastChannelScreen({ params }: { params: RawParams }) {
                     <Icon name={isSaved ? ICON.check : ICON.mark} size={15} color={isSaved ? s.onAccent.color : s.accent.color} />
                   )}
                 </Springy>
-              </Springy>
+              </View>
             );
           }}
         />

@@ -207,6 +207,10 @@ export function useDiscover() {
 
   const buildItem = async (entry: CatalogItem): Promise<LibraryItem> => {
     const item = await cloudCatalogItemToKnowledge(entry);
+    if (item.mediaType === 'doc' && !item.docSource) {
+      const reading = READING_CHANNELS.find((r) => r.id === entry.readingSource);
+      if (reading) item.docSource = reading.name;
+    }
     const channel = channelOfEntry(entry);
     if (channel) {
       const cover = pool.find((it) => belongsTo(channel, it) && it.thumb)?.thumb;

@@ -2,12 +2,13 @@
 // screen draw it: cover or text, title, source line, optional notes, and the
 // play and save buttons.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { fmtDuration } from '../shell/cues';
 import { Icon, ICON } from '../shell/icons';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
 import type { ResolvedLink } from '../library/links';
+import { CoverImage } from '../library/MediaThumb';
 import { playLabel, previewText, sourceLine } from './linkIntake';
 
 export interface LinkCardProps {
@@ -29,7 +30,7 @@ export function LinkCard({ link, saved, saving, onPlay, onSave, notes }: LinkCar
       {link.kind === 'video' ? (
         link.cover ? (
           <View style={s.cover}>
-            <Image source={{ uri: link.cover }} style={s.coverImage} resizeMode="cover" accessibilityIgnoresInvertColors />
+            <CoverImage uri={link.cover} style={s.coverImage} />
             {link.durationSec > 0 ? (
               <View style={s.badge}>
                 <Text style={s.badgeText}>{fmtDuration(link.durationSec)}</Text>

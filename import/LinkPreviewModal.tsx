@@ -2,7 +2,8 @@
 // uploader, or a video, article or book, previewed with its next step.
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CoverImage } from '../library/MediaThumb';
 import { Icon, ICON } from '../shell/icons';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
@@ -55,9 +56,10 @@ export function LinkPreviewModal({ visible, initialText, onClose, onBack }: Link
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <ScrollView style={s.scroll} contentContainerStyle={s.scrollContent} keyboardShouldPersistTaps="handled">
-        <Pressable style={s.backdrop} onPress={onClose} accessible={false} testID="link-preview-backdrop">
-        {/* The sheet takes its own taps, so only the dimmed area around it closes. */}
-        <Pressable style={s.sheet} onPress={() => undefined} accessible={false} testID="link-preview">
+        <View style={s.backdrop}>
+          {/* The dimmed area behind the sheet closes it; the sheet keeps its own taps. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} testID="link-preview-backdrop" />
+        <View style={s.sheet} testID="link-preview">
           <View style={s.head}>
             {onBack ? (
               <Springy onPress={onBack} label="返回" haptic="light" hitSlop={8} style={s.backBtn} testID="link-preview-back">
@@ -86,7 +88,7 @@ export function LinkPreviewModal({ visible, initialText, onClose, onBack }: Link
             <View style={s.channelCard} testID="channel-card">
               <View style={s.channelTop}>
                 {intake.channel.info.thumbnail ? (
-                  <Image source={{ uri: intake.channel.info.thumbnail }} style={s.avatar} accessibilityIgnoresInvertColors />
+                  <CoverImage uri={intake.channel.info.thumbnail} style={s.avatar} />
                 ) : null}
                 <View style={s.channelText}>
                   <Text style={s.channelTitle} numberOfLines={2}>
@@ -133,8 +135,8 @@ export function LinkPreviewModal({ visible, initialText, onClose, onBack }: Link
               onSave={() => void intake.save()}
             />
           ) : null}
-        </Pressable>
-        </Pressable>
+        </View>
+        </View>
       </ScrollView>
     </Modal>
   );

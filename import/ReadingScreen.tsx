@@ -4,7 +4,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { importBookFromPick, pickBookFile } from '../library/bookImport';
+import { importBook, pickBookFile } from '../library/bookImport';
 import { loadCategories, saveCategories, type MediaCategory } from '../library/categories';
 import { docFile } from '../library/documents';
 import { BookError } from '../library/errors';
@@ -159,8 +159,9 @@ export function ReadingScreen() {
     }
     if (!picked) return;
     try {
-      const n = await importBookFromPick(picked);
-      if (n > 1) showAlert('已导入', `《${bookNameOf(picked.name)}》按 ${n} 章存进阅读了`);
+      // The dialog names the book as the shelf does: by its title.
+      const { chapters: n, title } = await importBook(picked);
+      if (n > 1) showAlert('已导入', `《${title.trim() || bookNameOf(picked.name)}》按 ${n} 章存进阅读了`);
     } catch (e) {
       showAlert('这本书读不了', e instanceof BookError ? e.message : '换个文件试试');
     }

@@ -1,14 +1,22 @@
 // Pasted text → the reading library → a book's chapters, through the router and the real database.
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Linking, Text } from 'react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as DocumentPicker from 'expo-document-picker';
 import * as WebBrowser from 'expo-web-browser';
+import { Alert, Linking, Text } from 'react-native';
 import { BOOK_SITE } from '../library/onlineBooks';
+import { cacheFile } from '../shell/paths';
+import { writeText } from '../shell/platform/files';
+import { base64FromBytes } from '../shell/platform/textDecoding';
+import { makeEpub, words as loremWords } from '../test/fixtures/makeBooks';
 import { loadAll, storeOne } from '../library/items';
 import { closeDatabases } from '../shell/db';
 import { useAppStore } from '../shell/store';
 import { BookScreen } from './BookScreen';
 import { ReadingAddScreen } from './ReadingAddScreen';
 import { ReadingScreen } from './ReadingScreen';
+import { resetTriedCoversForTests } from './readingLibrary';
+import { startSite } from '../test/fakeWeb';
 
 afterAll(() => closeDatabases());
 beforeEach(() => useAppStore.setState({ library: [], activeItem: null }));
@@ -74,4 +82,65 @@ describe('the book site tile', () => {
     fireEvent.press(await screen.findByTestId('reading-add-books'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith(`暂时打不开 ${BOOK_SITE.name}`, '请检查网络后再试。', undefined));
   });
+});
+
+test('the chapters of a book ask their book page for a cover once, at the first visit only', async () => {
+  resetTriedCoversForTests();
+  const asked: string[] = [];
+  const site = await startSite({}, (req, _b, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<meta property="og:image" content="/cover.jpg">');
+  });
+  try {
+    const page = `${site.base}/book/84`;
+    for (let i = 0; i < 3; i++) {
+      const id = `book-g84-${String(i).padStart(3, '0')}`;
+      await storeOne(id, { id, title: `Part ${i + 1}`, mediaType: 'doc', groupId: 'book-g84', docSource: 'Covered Book', sourceUrl: page }, 20 - i);
+    }
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    await waitFor(async () => {
+      const rows = (await loadAll()).filter((row) => row.id.startsWith('book-g84-'));
+      expect(rows.map((row) => row.data.thumbnailPath)).toEqual(Array(3).fill(`${site.base.replace(/^http:/, 'https:')}/cover.jpg`));
+    });
+    expect(asked).toEqual(['/book/84']);
+    // Coming back to the screen asks nothing again.
+    act(() => router.push('/player'));
+    expect(await screen.findByText('player-open')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('Covered Book')).toBeTruthy();
+    await new Promise((done) => setTimeout(done, 200));
+    expect(asked).toEqual(['/book/84']);
+  } finally {
+    await site.close();
+  }
+});
+
+test('a book picked from the phone is named by its title in the import dialog, as on the shelf', async () => {
+  const bytes = await makeEpub({
+    title: 'Two Stories',
+    author: 'A. Writer',
+    chapters: [
+      { file: 'a.xhtml', title: 'One', body: `<p>${loremWords(50)}</p>` },
+      { file: 'b.xhtml', title: 'Two', body: `<p>${loremWords(60, 2)}</p>` },
+    ],
+  });
+  const uri = cacheFile('picked-two-stories.epub');
+  await writeText(uri, base64FromBytes(bytes), 'base64');
+  const pick = jest
+    .spyOn(DocumentPicker, 'getDocumentAsync')
+    .mockResolvedValue({ canceled: false, assets: [{ uri, name: 'two-stories.epub', size: bytes.length, mimeType: 'application/epub+zip', lastModified: 0 }] });
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  try {
+    renderRouter(routes, { initialUrl: '/reading' });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByLabelText('添加阅读'));
+    fireEvent.press(await screen.findByLabelText('选文件'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已导入', '《Two Stories》按 2 章存进阅读了', undefined));
+    expect(await screen.findByText('Two Stories')).toBeTruthy();
+  } finally {
+    pick.mockRestore();
+    alert.mockRestore();
+  }
 });

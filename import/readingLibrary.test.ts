@@ -76,3 +76,26 @@ test('covers: six pages per pass, each item tried once per run', async () => {
   expect(seen).toHaveLength(10);
   await site.close();
 });
+
+test('covers: one page serves every item that shares it, a chapter added later too', async () => {
+  resetTriedCoversForTests();
+  const seen: string[] = [];
+  const site = await startSite({}, (req: http.IncomingMessage, _b: string, res: http.ServerResponse) => {
+    seen.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<meta property="og:image" content="https://covers.test/book.jpg">');
+  });
+  try {
+    const chapter = (i: number) => doc(`c${i}`, { sourceUrl: `${site.base}/book` });
+    // Eight chapters of one book are one page: within the limit of six pages.
+    const found: string[] = [];
+    expect(await backfillCovers(Array.from({ length: 8 }, (_, i) => chapter(i)), (id) => found.push(id))).toBe(8);
+    expect(found).toHaveLength(8);
+    expect(seen).toEqual(['/book']);
+    expect(await backfillCovers([chapter(0), chapter(8)], (id) => found.push(id))).toBe(1);
+    expect(found.at(-1)).toBe('c8');
+    expect(seen).toEqual(['/book']);
+  } finally {
+    await site.close();
+  }
+});

@@ -98,30 +98,44 @@ export function pickOgImage(html: string, pageUrl: string): string | null {
   return abs.replace(/^http:/i, 'https:');
 }
 
-const tried = new Set<string>();
+// Each item is tried once per run, and each page asked once per run: the
+// chapters of a book share their book's page, whose answer serves them all
+// (a chapter added later too).
+const triedItems = new Set<string>();
+const pages = new Map<string, Promise<string | null>>();
 
-/** Finds covers for up to `limit` items with a source page and no cover; each item is tried once per run. */
+async function coverOfPage(url: string): Promise<string | null> {
+  try {
+    const res = await httpRequest(url, { headers: { Accept: 'text/html' }, timeoutMs: COVER_TIMEOUT_MS });
+    if (res.status < 200 || res.status > 299) return null;
+    return pickOgImage(await res.text(), url);
+  } catch {
+    return null; // This page gives no cover this run.
+  }
+}
+
+/** Finds covers for the items with a source page and no cover, asking up to `limit` new pages; answers the covers found. */
 export async function backfillCovers(items: readonly LibraryItem[], onCover: (id: string, url: string) => void, limit = 6): Promise<number> {
-  const candidates = items.filter((it) => it.sourceUrl && !it.thumbnailPath && !tried.has(it.id)).slice(0, limit);
+  const candidates = items.filter((it) => it.sourceUrl && !it.thumbnailPath && !triedItems.has(it.id));
+  const fresh = [...new Set(candidates.map((it) => it.sourceUrl as string))].filter((url) => !pages.has(url)).slice(0, limit);
+  for (const url of fresh) pages.set(url, coverOfPage(url));
   let found = 0;
   await Promise.all(
     candidates.map(async (it) => {
-      tried.add(it.id);
-      try {
-        const res = await httpRequest(it.sourceUrl ?? '', { headers: { Accept: 'text/html' }, timeoutMs: COVER_TIMEOUT_MS });
-        if (res.status < 200 || res.status > 299) return;
-        const url = pickOgImage(await res.text(), it.sourceUrl ?? '');
-        if (!url) return;
-        found++;
-        onCover(it.id, url);
-      } catch {
-        // This page gives no cover this run.
-      }
+      const page = pages.get(it.sourceUrl as string);
+      // A page beyond this pass's limit waits for the next pass.
+      if (!page) return;
+      triedItems.add(it.id);
+      const url = await page;
+      if (!url) return;
+      found++;
+      onCover(it.id, url);
     }),
   );
   return found;
 }
 
 export function resetTriedCoversForTests(): void {
-  tried.clear();
+  triedItems.clear();
+  pages.clear();
 }

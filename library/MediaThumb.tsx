@@ -1,8 +1,8 @@
 // The shared cover tile of a library item or catalog entry: the cached copy
 // of its cover when one exists (channel cover cache, then Discover cache),
 // else the remote image (cached for next time), else art by kind.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Platform, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Platform, Text, View, type ImageResizeMode, type ImageStyle, type StyleProp } from 'react-native';
 import { Icon } from '../shell/icons';
 import { fromStoredPath } from '../shell/paths';
 import { useViewableUri } from '../shell/platform/fileView';
@@ -44,6 +44,44 @@ export function coverSource(uri: string | null | undefined): string | null {
   return fromStoredPath(raw) ?? null;
 }
 
+/**
+ * The address an image of the app shows for a cover value: its cached copy or
+ * the address itself, made viewable on this platform (a file of the app in a
+ * browser becomes an object address). Null for no image, and while it is made.
+ */
+export function useCoverUri(uri: string | null | undefined): string | null {
+  // Redraws when a cover lands in a cache; the look-up is cheap enough for every draw.
+  useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
+  return useViewableUri(coverSource(uri));
+}
+
+export interface CoverImageProps {
+  /** A local path or a web address; empty for none. */
+  uri?: string | null;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Drawn instead when there is no usable image or it fails to load. */
+  fallback?: ReactNode;
+  testID?: string;
+}
+
+/** An image of a cover or avatar, by the one conversion of `useCoverUri`. */
+export function CoverImage({ uri, style, resizeMode = 'cover', fallback = null, testID }: CoverImageProps) {
+  const source = useCoverUri(uri);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (!source || failed === source) return <>{fallback}</>;
+  return (
+    <Image
+      source={{ uri: source }}
+      style={style}
+      resizeMode={resizeMode}
+      onError={() => setFailed(source)}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
+
 const ART: Record<ThumbKind, { icon: string; fg: 'tVideo' | 'tAudio' | 'tDoc'; bg: 'tVideoBg' | 'tAudioBg' | 'tDocBg' }> = {
   video: { icon: 'video', fg: 'tVideo', bg: 'tVideoBg' },
   audio: { icon: 'audio', fg: 'tAudio', bg: 'tAudioBg' },
@@ -81,10 +119,7 @@ const useStyles = themed(({ C }) => ({
 
 export function MediaThumb({ uri, kind, duration, progress, width = 100, height = 60, radius = 8, testID }: MediaThumbProps) {
   const s = useStyles();
-  // Redraws when a cover lands in a cache; the look-up below is cheap enough for every draw.
-  useSyncExternalStore(subscribeCovers, coversVersion, coversVersion);
-  // A file of the app opens through the platform (in a browser it lives in page storage).
-  const source = useViewableUri(coverSource(uri));
+  const source = useCoverUri(uri);
   const [failed, setFailed] = useState<string | null>(null);
   const art = ART[kind] ?? ART.video;
 

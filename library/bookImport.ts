@@ -45,6 +45,11 @@ export async function readPickedBook(file: PickedBookFile): Promise<Book> {
  * of chapters. The picked file is deleted when it lies in the cache folder.
  */
 export async function importBookFromPick(file: PickedBookFile, extra: Partial<LibraryItem> = {}): Promise<number> {
+  return (await importBook(file, extra)).chapters;
+}
+
+/** As `importBookFromPick`, answering also the book's title as the shelf shows it. */
+export async function importBook(file: PickedBookFile, extra: Partial<LibraryItem> = {}): Promise<{ chapters: number; title: string }> {
   try {
     const book = await readBookFile(file);
     const lang = await loadTargetLang();
@@ -63,7 +68,7 @@ export async function importBookFromPick(file: PickedBookFile, extra: Partial<Li
         // The store's list holds it; the next import or save writes it again.
       }
     }
-    return entries.length;
+    return { chapters: entries.length, title: entries[0]?.item.docSource ?? '' };
   } finally {
     await dropPickedCopy(file);
   }

@@ -97,7 +97,7 @@ describe('catalog entries as library items', () => {
     const item = await cloudCatalogItemToKnowledge(entry);
     const text = await readDocText('read-first-snow');
     expect(text).toBe(await readText(`file://${process.cwd()}/local-service/fixtures/reading/docs/first-snow.txt`));
-    expect(item).toMatchObject({ mediaType: 'doc', videoPath: '', docSource: 'dalo-short' });
+    expect(item).toMatchObject({ mediaType: 'doc', videoPath: '', docSource: 'Dalo 短文' });
     expect(item.docWords).toBeGreaterThan(50);
     expect(item.docCues).toBeGreaterThan(2);
     expect(item.docParagraphs).toBeGreaterThan(0);

@@ -153,7 +153,8 @@ export async function cloudCatalogItemToKnowledge(entry: CatalogItem, addedAt: n
     item.docParagraphs = counts.paragraphs;
     item.docCues = counts.cues;
     item.docWords = counts.words;
-    put(item, 'docSource', text(entry.readingSource) ?? text(entry.source));
+    // The source line names the site; `readingSource` is only the channel's id.
+    put(item, 'docSource', text(entry.site) ?? text(entry.source));
     put(item, 'docAuthor', text(entry.author));
     put(item, 'docIllustrator', text(entry.illustrator));
     put(item, 'docLicense', text(entry.license));

@@ -2,7 +2,7 @@
 // tap, and (past the saved stage) a key that re-marks an item's stage.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { loadAll } from '../library/items';
 import { MediaThumb } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
@@ -149,23 +149,27 @@ export function ContentLearningStageScreen() {
         ) : (
           <View style={s.grid}>
             {list.map((item) => (
-              <Springy
-                key={item.id}
-                onPress={() => void play(item)}
-                haptic="light"
-                scale={0.97}
-                label={item.title}
-                style={{ width: grid.width }}
-                testID={`content-stage-item-${item.id}`}
-              >
-                <MediaThumb
-                  uri={coverOf(item)}
-                  kind={item.mediaType === 'doc' ? 'doc' : item.mediaType === 'audio' ? 'audio' : 'video'}
-                  duration={coverBadge(item)}
-                  width={grid.width}
-                  height={grid.cover}
-                  radius={12}
-                />
+              // The re-mark key is the card's sibling: a pressable never holds another.
+              <View key={item.id} style={{ width: grid.width }}>
+                <Springy onPress={() => void play(item)} haptic="light" scale={0.97} label={item.title} testID={`content-stage-item-${item.id}`}>
+                  <MediaThumb
+                    uri={coverOf(item)}
+                    kind={item.mediaType === 'doc' ? 'doc' : item.mediaType === 'audio' ? 'audio' : 'video'}
+                    duration={coverBadge(item)}
+                    width={grid.width}
+                    height={grid.cover}
+                    radius={12}
+                  />
+                  <Text style={s.cardTitle} numberOfLines={2}>
+                    {item.title}
+                  </Text>
+                  <View style={s.metaRow}>
+                    <Text style={s.meta} numberOfLines={1}>
+                      {stageMeta(item, stageId)}
+                    </Text>
+                    {stageId === 'saved' ? <Text style={[s.start, { color: accent }]}>开始</Text> : null}
+                  </View>
+                </Springy>
                 {stageId !== 'saved' ? (
                   <Springy
                     onPress={() => setRemark(item)}
@@ -179,16 +183,7 @@ export function ContentLearningStageScreen() {
                     <Icon name={ICON.sliders} size={14} color="#FFFFFF" />
                   </Springy>
                 ) : null}
-                <Text style={s.cardTitle} numberOfLines={2}>
-                  {item.title}
-                </Text>
-                <View style={s.metaRow}>
-                  <Text style={s.meta} numberOfLines={1}>
-                    {stageMeta(item, stageId)}
-                  </Text>
-                  {stageId === 'saved' ? <Text style={[s.start, { color: accent }]}>开始</Text> : null}
-                </View>
-              </Springy>
+              </View>
             ))}
           </View>
         )}
@@ -196,8 +191,9 @@ export function ContentLearningStageScreen() {
 
       {/* The re-mark choice: five answers, more than a system alert offers everywhere. */}
       <Modal visible={remark != null} transparent animationType="fade" onRequestClose={() => setRemark(null)}>
-        <Pressable style={s.dim} onPress={() => setRemark(null)} accessibilityLabel="取消">
-          <Pressable style={s.sheet} onPress={() => {}} testID="content-stage-sheet">
+        <View style={s.dim}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={() => setRemark(null)} accessibilityLabel="取消" />
+          <View style={s.sheet} testID="content-stage-sheet">
             <Text style={s.sheetTitle}>标记学习阶段</Text>
             <Text style={s.sheetMessage} numberOfLines={2}>
               {remark?.title}
@@ -217,8 +213,8 @@ export function ContentLearningStageScreen() {
             <Springy onPress={() => setRemark(null)} style={[s.sheetBtn, s.cancel]} testID="content-stage-cancel">
               <Text style={s.cancelText}>取消</Text>
             </Springy>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );

@@ -199,19 +199,40 @@ export function ContentRecommendationsScreen() {
               const busy = saving.has(it.id);
               const tone = a ? FIT_TONE[a.fit] : undefined;
               return (
-                <Springy key={it.id} onPress={() => void play(it)} haptic="light" scale={0.97} label={it.title} style={{ width: grid.width }} testID={`rec-${it.id}`}>
-                  <MediaThumb
-                    uri={typeof it.thumb === 'string' ? it.thumb : ''}
-                    kind={reading ? 'doc' : it.kind === 'audio' ? 'audio' : 'video'}
-                    duration={catalogBadge(it)}
-                    width={grid.width}
-                    height={grid.cover}
-                    radius={12}
-                  />
-                  <View style={s.typeBadge}>
-                    <Icon name={reading ? ICON.reading : ICON.play} size={11} color="#FFFFFF" />
-                    <Text style={s.typeBadgeText}>{reading ? '阅读' : '视频'}</Text>
-                  </View>
+                // The save key is the card's sibling: a pressable never holds another.
+                <View key={it.id} style={{ width: grid.width }}>
+                  <Springy onPress={() => void play(it)} haptic="light" scale={0.97} label={it.title} testID={`rec-${it.id}`}>
+                    <MediaThumb
+                      uri={typeof it.thumb === 'string' ? it.thumb : ''}
+                      kind={reading ? 'doc' : it.kind === 'audio' ? 'audio' : 'video'}
+                      duration={catalogBadge(it)}
+                      width={grid.width}
+                      height={grid.cover}
+                      radius={12}
+                    />
+                    <View style={s.typeBadge}>
+                      <Icon name={reading ? ICON.reading : ICON.play} size={11} color="#FFFFFF" />
+                      <Text style={s.typeBadgeText}>{reading ? '阅读' : '视频'}</Text>
+                    </View>
+                    <Text style={s.cardTitle} numberOfLines={2}>
+                      {it.title}
+                    </Text>
+                    <Text style={s.meta} numberOfLines={1}>
+                      {[it.category, it.level].filter(Boolean).join(' · ')}
+                    </Text>
+                    {a ? (
+                      <Text style={s.meta} testID={`rec-fit-${it.id}`}>
+                        命中 {a.targetHits}/{grouped(a.targetTotal)}
+                        {a.higherRatio != null ? ` · 高阶 ${Math.round(a.higherRatio * 100)}%` : ''}{' '}
+                        <Text style={{ color: Study[tone ?? 'progress'], fontWeight: '700' }}>{a.fit}</Text>
+                      </Text>
+                    ) : (
+                      <View style={s.pending}>
+                        <ActivityIndicator size="small" color={s.meta.color} />
+                        <Text style={s.meta}>正在读取{reading ? '正文' : '字幕'}</Text>
+                      </View>
+                    )}
+                  </Springy>
                   <Springy
                     onPress={() => void save(it)}
                     disabled={isSaved || busy}
@@ -224,25 +245,7 @@ export function ContentRecommendationsScreen() {
                   >
                     {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Icon name={isSaved ? ICON.check : ICON.plus} size={15} color="#FFFFFF" />}
                   </Springy>
-                  <Text style={s.cardTitle} numberOfLines={2}>
-                    {it.title}
-                  </Text>
-                  <Text style={s.meta} numberOfLines={1}>
-                    {[it.category, it.level].filter(Boolean).join(' · ')}
-                  </Text>
-                  {a ? (
-                    <Text style={s.meta} testID={`rec-fit-${it.id}`}>
-                      命中 {a.targetHits}/{grouped(a.targetTotal)}
-                      {a.higherRatio != null ? ` · 高阶 ${Math.round(a.higherRatio * 100)}%` : ''}{' '}
-                      <Text style={{ color: Study[tone ?? 'progress'], fontWeight: '700' }}>{a.fit}</Text>
-                    </Text>
-                  ) : (
-                    <View style={s.pending}>
-                      <ActivityIndicator size="small" color={s.meta.color} />
-                      <Text style={s.meta}>正在读取{reading ? '正文' : '字幕'}</Text>
-                    </View>
-                  )}
-                </Springy>
+                </View>
               );
             })}
           </View>

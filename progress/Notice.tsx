@@ -1,6 +1,6 @@
 // A small dialog of the app's own for a failure the learner should see: it
 // shows on every platform, the web build included.
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
 
@@ -13,7 +13,8 @@ export function Notice({ notice, onClose }: { notice: NoticeText | null; onClose
   const s = useStyles();
   return (
     <Modal visible={notice != null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.dim} onPress={onClose}>
+      <View style={s.dim}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={s.box} testID="notice" accessibilityRole="alert">
           <Text style={s.title}>{notice?.title}</Text>
           <Text style={s.message}>{notice?.message}</Text>
@@ -21,7 +22,7 @@ export function Notice({ notice, onClose }: { notice: NoticeText | null; onClose
             <Text style={s.btnText}>知道了</Text>
           </Springy>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

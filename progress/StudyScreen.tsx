@@ -14,7 +14,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { coverSource } from '../library/MediaThumb';
+import { coverSource, useCoverUri } from '../library/MediaThumb';
 import { loadCuesInto } from '../library/subtitles';
 import { Icon, ICON } from '../shell/icons';
 import { TABLET_CONTENT_MAX_WIDTH, useTabletLandscape } from '../shell/layout';
@@ -119,14 +119,21 @@ export function StudyScreen({ now = Date.now }: StudyScreenProps) {
   const readingCount = library.length - videoItems.length;
   const lastSession = data?.lastSession ?? null;
   const hero = useMemo(() => chooseHero(library, lastSession), [library, lastSession]);
-  const images = useMemo(() => heroImages(hero.item), [hero.item]);
+  // A cover that is no image address at all (javascript:, …) is no entry.
+  const images = useMemo(() => heroImages(hero.item).filter((uri) => coverSource(uri) != null), [hero.item]);
   const hasSiteId = useMemo(() => (hero.item ? videoSiteIdOf(hero.item) != null : false), [hero.item]);
   const [imageState, setImageState] = useState<HeroImageState>({ itemId: '', index: 0 });
   const heroId = hero.item?.id ?? null;
   const imageIndex = heroImageIndex(imageState, heroId, images.length);
   const image = imageIndex == null ? null : images[imageIndex];
+  const imageUri = useCoverUri(image);
+  // The last entry failed: an item with a video-site id keeps its gradient
+  // under the veil; one that had only its own cover shows the picture.
+  const [lastFailed, setLastFailed] = useState<string | null>(null);
   const onImageError = () => {
-    if (heroId) setImageState((st) => nextHeroImage(st, heroId, images.length));
+    if (!heroId) return;
+    if (imageIndex != null && imageIndex >= images.length - 1) setLastFailed(`${heroId} ${image}`);
+    else setImageState((st) => nextHeroImage(st, heroId, images.length));
   };
 
   const continueHero = async () => {
@@ -186,58 +193,60 @@ export function StudyScreen({ now = Date.now }: StudyScreenProps) {
         : '导入视频，自动生成双语字幕';
   const pct = Math.round(hero.progress * 100);
   const shownAtCover = imageIndex != null && imageIndex >= 2 && hasSiteId;
+  const showArt = images.length === 0 || (!hasSiteId && lastFailed === `${heroId} ${image}`);
 
+  // The card and its button are siblings: a pressable never holds another.
+  // The texts lie over the card and let presses through to it.
   const heroCard = (
-    <Springy
-      onPress={() => router.push('/media')}
-      haptic="light"
-      scale={0.98}
-      label="打开视频列表"
-      style={[s.hero, { height: heroHeight }]}
-      testID="study-hero"
-    >
-      <GradientFill colors={C.homeHero} direction="horizontal" radius={26} />
-      {image ? (
-        <>
-          <Image
-            key={image}
-            source={{ uri: coverSource(image) ?? image }}
-            style={[s.heroImage, shownAtCover && s.heroImageEnlarged]}
-            resizeMode="cover"
-            onError={onImageError}
-            testID="study-hero-image"
-          />
-          <GradientFill
-            direction="horizontal"
-            radius={26}
-            stops={[
-              { offset: 0, color: C.homeHero[1], opacity: 220 / 255 },
-              { offset: 0.36, color: C.homeHero[1], opacity: 138 / 255 },
-              { offset: 0.68, color: C.homeHero[1], opacity: 31 / 255 },
-              { offset: 1, color: C.homeHero[1], opacity: 0 },
-            ]}
-          />
-        </>
-      ) : images.length === 0 ? (
-        <Image source={ART.airport} style={s.heroArt} resizeMode="contain" testID="study-hero-airport" />
-      ) : null}
-      <View style={s.heroTexts}>
-        <Text style={s.kicker}>视频</Text>
-        <Text style={s.heroTitle} numberOfLines={2} testID="study-hero-title">
-          {hero.item?.title ? hero.item.title : '开始视频学习'}
-        </Text>
-        <Text style={s.heroLine} numberOfLines={2} testID="study-hero-line">
-          {sessionLine}
-        </Text>
-        <View style={s.progressRow}>
-          <View style={s.track}>
-            {hero.item ? <View style={[s.trackFill, { width: `${Math.max(8, hero.progress * 100)}%` }]} testID="study-hero-fill" /> : null}
+    <View style={[s.hero, { height: heroHeight }]}>
+      <Springy onPress={() => router.push('/media')} haptic="light" scale={0.98} label="打开视频列表" style={s.heroPress} testID="study-hero">
+        <GradientFill colors={C.homeHero} direction="horizontal" radius={26} />
+        {showArt ? (
+          <Image source={ART.airport} style={s.heroArt} resizeMode="contain" testID="study-hero-airport" />
+        ) : image ? (
+          <>
+            {imageUri ? (
+              <Image
+                key={image}
+                source={{ uri: imageUri }}
+                style={[s.heroImage, shownAtCover && s.heroImageEnlarged]}
+                resizeMode="cover"
+                onError={onImageError}
+                testID="study-hero-image"
+              />
+            ) : null}
+            <GradientFill
+              direction="horizontal"
+              radius={26}
+              stops={[
+                { offset: 0, color: C.homeHero[1], opacity: 220 / 255 },
+                { offset: 0.36, color: C.homeHero[1], opacity: 138 / 255 },
+                { offset: 0.68, color: C.homeHero[1], opacity: 31 / 255 },
+                { offset: 1, color: C.homeHero[1], opacity: 0 },
+              ]}
+            />
+          </>
+        ) : null}
+      </Springy>
+      <View style={[s.heroTexts, s.passThroughBox]}>
+        <View style={s.passThrough}>
+          <Text style={s.kicker}>视频</Text>
+          <Text style={s.heroTitle} numberOfLines={2} testID="study-hero-title">
+            {hero.item?.title ? hero.item.title : '开始视频学习'}
+          </Text>
+          <Text style={s.heroLine} numberOfLines={2} testID="study-hero-line">
+            {sessionLine}
+          </Text>
+          <View style={s.progressRow}>
+            <View style={s.track}>
+              {hero.item ? <View style={[s.trackFill, { width: `${Math.max(8, hero.progress * 100)}%` }]} testID="study-hero-fill" /> : null}
+            </View>
+            {hero.item ? (
+              <Text style={s.pct} testID="study-hero-pct">
+                {pct}%
+              </Text>
+            ) : null}
           </View>
-          {hero.item ? (
-            <Text style={s.pct} testID="study-hero-pct">
-              {pct}%
-            </Text>
-          ) : null}
         </View>
         <Springy
           onPress={() => void continueHero()}
@@ -252,7 +261,7 @@ export function StudyScreen({ now = Date.now }: StudyScreenProps) {
           <Text style={s.heroBtnText}>{hero.item ? '继续播放' : '添加视频'}</Text>
         </Springy>
       </View>
-    </Springy>
+    </View>
   );
 
   const reading = TILE_COLORS.reading;
@@ -395,6 +404,9 @@ const useStyles = themed(({ C, night, studyShadow }) => ({
     borderColor: C.cardBorder,
   },
   hero: { borderRadius: 26, overflow: 'hidden', ...studyShadow(2) },
+  heroPress: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 26, overflow: 'hidden' },
+  passThroughBox: { pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
   heroImage: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
   heroImageEnlarged: { transform: [{ scale: 1.18 }] },
   heroArt: { position: 'absolute', right: -6, bottom: 6, width: '46%', height: '82%' },

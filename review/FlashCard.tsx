@@ -1,8 +1,8 @@
 // The flash card: the front by face mode (or the blank face's progress dots),
 // the back with the meaning and the source sentence, the notebook star, and
 // the swipe-up answer of gesture mode.
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Image, PanResponder, Platform, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Image, PanResponder, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
 import type { FaceMode } from '../shell/prefs';
@@ -110,7 +110,7 @@ export function FlashCard(p: FlashCardProps) {
 
   return (
     <View style={s.card} {...pan.panHandlers} testID="flash-card">
-      <Springy onPress={tapCard} scale={1} style={s.tapArea} label={revealed ? undefined : '点一下看答案'} testID="flash-card-tap">
+      <TapSurface onPress={tapCard} style={s.tapArea} label={revealed ? undefined : '点一下看答案'} testID="flash-card-tap">
         <View style={s.frontArea}>{front}</View>
         {revealed ? (
           <Animated.View
@@ -143,7 +143,7 @@ export function FlashCard(p: FlashCardProps) {
             {showsSourceLine(entry.itemTitle, sentence, sentenceZh) ? <Text style={s.source}>来自 {entry.itemTitle}</Text> : null}
           </Animated.View>
         ) : null}
-      </Springy>
+      </TapSurface>
       {revealed && plant ? <Image source={REVIEW_ART.plantBooks} style={s.plant} accessibilityIgnoresInvertColors /> : null}
       {p.star ? (
         <Springy
@@ -158,6 +158,26 @@ export function FlashCard(p: FlashCardProps) {
           <Icon name={p.star.saved ? 'ion:star' : 'ion:star-outline'} size={26} color={s.starGlyph.color} />
         </Springy>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The card's own tap target. It holds the speak keys, so it is no pressable
+ * (a button may not hold buttons): a touch that no key inside takes is its.
+ */
+function TapSurface({ onPress, style, label, testID, children }: { onPress(): void; style: StyleProp<ViewStyle>; label?: string; testID?: string; children: ReactNode }) {
+  return (
+    <View
+      style={style}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+      accessible
+      accessibilityLabel={label}
+      onAccessibilityTap={onPress}
+      testID={testID}
+    >
+      {children}
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // the boxes, the review counts, and the kind's review settings (smart review,
 // daily limit, queue priority, interval plan); boxes 2–6 can be cleared.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { loadReviewSummary, type ReviewSummary } from '../library/sessionStore';
 import { Icon, ICON } from '../shell/icons';
 import { showAlert } from '../shell/platform/alert';
@@ -339,8 +339,9 @@ export function DailyInput({ value, onSelect, onClose }: DailyInputProps) {
   };
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.backdrop} onPress={onClose}>
-        <Pressable style={s.dialog} onPress={() => {}}>
+      <View style={s.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={s.dialog}>
           <Text style={s.panelTitle}>每天背多少</Text>
           <TextInput
             value={text}
@@ -364,8 +365,8 @@ export function DailyInput({ value, onSelect, onClose }: DailyInputProps) {
               <Text style={[s.panelBtnText, s.panelBtnTextPrimary]}>确定</Text>
             </Springy>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -381,8 +382,9 @@ export function PushOptions({ value, onChange, onClose }: PushOptionsProps) {
   const s = useStyles();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={s.backdrop} onPress={onClose}>
-        <Pressable style={s.dialog} onPress={() => {}}>
+      <View style={s.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={s.dialog}>
           <Text style={s.panelTitle}>推送机制</Text>
           {PUSH_OPTIONS.map((o) => {
             const on = pushOptionChosen(o, value);
@@ -396,8 +398,8 @@ export function PushOptions({ value, onChange, onClose }: PushOptionsProps) {
               </Springy>
             );
           })}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -106,3 +106,15 @@ test.each([
 ])('compareVersions(%j, %j) is %p', (a, b, out) => {
   expect(compareVersions(a, b)).toBe(out);
 });
+
+test.each(['web', 'android', 'ios'] as const)('the check names the platform it runs on (%s)', async (os) => {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  const replaced = jest.replaceProperty(Platform, 'OS', os);
+  try {
+    await checkForRelease({ force: true });
+  } finally {
+    replaced.restore();
+  }
+  const got = (await (await fetch(`${base}/__local/release`)).json()) as { platform: string };
+  expect(got.platform).toBe(os);
+});

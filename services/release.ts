@@ -4,7 +4,7 @@
 // previous check. A newer version is offered once per six hours, so a
 // restart soon after does not show the same dialog again.
 import { kvGet, kvSet, parseJson } from '../shell/kv';
-import { appVersion } from '../shell/platform/appInfo';
+import { appPlatform, appVersion } from '../shell/platform/appInfo';
 import { apiGet, isRecord, str } from './api';
 
 export const RELEASE_CHECK_INTERVAL_MS = 6 * 3600_000;
@@ -86,7 +86,7 @@ async function shownRecently(version: string, now: number): Promise<boolean> {
 async function check(now: number): Promise<void> {
   lastStart = now;
   await kvSet(LAST_CHECK_KEY, String(now)).catch(() => {});
-  const answer = await apiGet<unknown>('/app/release', { query: { platform: 'android', version: appVersion().version } });
+  const answer = await apiGet<unknown>('/app/release', { query: { platform: appPlatform(), version: appVersion().version } });
   if (!isRecord(answer)) return;
   const version = str(answer.version).trim();
   const url = webUrl(str(answer.url).trim());

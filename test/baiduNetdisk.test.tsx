@@ -12,6 +12,7 @@ import { loadCategories } from '../library/categories';
 import { itemsDb, loadAll, loadOne, storeOne } from '../library/items';
 import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import { startEngineService, type RunningService } from './engineService';
+import { nestedPressables } from './nestedPressables';
 
 let mockBrowser: (url: string, returnUrl: string) => Promise<{ type: string; url?: string }> = async () => ({ type: 'cancel' });
 jest.mock('expo-web-browser', () => ({
@@ -88,6 +89,8 @@ test('connected: folders in list order; a folder opens with its videos; a row pl
   await waitFor(() => expect(screen.getByTestId('cloud-video-700000000005')).toBeTruthy());
   // Its folder's fetch is scanned for subtitles.
   await waitFor(() => expect(screen.getByTestId('cloud-video-700000000005')).toHaveTextContent('有同名字幕', { exact: false }));
+  // A row's bookmark stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
   fireEvent.press(screen.getByTestId('cloud-video-700000000005'));
   await waitFor(() => expect(screen.getByTestId('player-route')).toBeTruthy());
   expect(useAppStore.getState().activeItem).toMatchObject({ id: 'baidu-700000000005', title: 'Rainy Day', cloudFileId: '700000000005', cloudSubtitleScanned: true });

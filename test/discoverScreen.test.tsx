@@ -16,6 +16,7 @@ import { itemsDb, loadOne, storeOne } from '../library/items';
 import { resetLibraryLoadForTests } from '../library/libraryLoad';
 import type { LibraryItem } from '../shell/libraryItem';
 import { useAppStore } from '../shell/store';
+import { nestedPressables } from './nestedPressables';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
@@ -58,6 +59,7 @@ const tiles = () => screen.queryAllByTestId(/^discover-tile-/);
 test('the feed opens with ten tiles and the curated rail', async () => {
   render();
   await waitFor(() => expect(tiles()).toHaveLength(10));
+  expect(nestedPressables(screen.root)).toEqual([]);
   expect(screen.getByTestId('rail-graded-listening')).toBeTruthy();
   // Without a reachability answer, channels only on YouTube are not offered.
   expect(screen.queryByTestId('rail-dense-science')).toBeNull();
@@ -174,4 +176,13 @@ describe('an open channel view', () => {
     if (spacer) expect(StyleSheet.flatten(spacer.props.style).height).toBe(60);
     await act(() => Promise.resolve());
   });
+});
+
+test('a reading opened from the feed names its site as its source, not its channel id', async () => {
+  const { useAppStore } = require('../shell/store') as typeof import('../shell/store');
+  render();
+  fireEvent.press(await screen.findByTestId('discover-tab-doc'));
+  fireEvent.press(await screen.findByTestId('discover-tile-read-first-snow'));
+  await waitFor(() => expect(useAppStore.getState().activeItem?.id).toBe('read-first-snow'));
+  expect(useAppStore.getState().activeItem?.docSource).toBe('Dalo 短文');
 });

@@ -19,6 +19,7 @@ import { PlayerScreen } from '../player/screen/PlayerScreen';
 import { UA_FIREFOX } from '../player/sources/webSites';
 import { webViewFake } from './shims/react-native-webview';
 import { startEngineService, type RunningService } from './engineService';
+import { nestedPressables } from './nestedPressables';
 
 class MockPlayer {
   static made: MockPlayer[] = [];
@@ -143,6 +144,15 @@ describe('the player screen', () => {
     await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, ...over }));
     const card = await screen.findByTestId('podcast-card');
     for (const t of texts) expect(within(card).getByText(t)).toBeTruthy();
+  });
+
+  test("an audio item's cover that fails to load gives way to the audio picture", async () => {
+    await open(item({ mediaType: 'audio', videoPath: `${svc.base}/fixtures/player/lesson.mp3`, thumbnailPath: 'https://covers.test/gone.jpg' }));
+    const cover = await screen.findByTestId('podcast-cover');
+    expect(cover.props.source).toEqual({ uri: 'https://covers.test/gone.jpg' });
+    expect(screen.queryByTestId('podcast-cover-blank')).toBeNull();
+    fireEvent(cover, 'error');
+    expect(await screen.findByTestId('podcast-cover-blank')).toBeTruthy();
   });
 
   test('a source load that answers nothing shows a failure instead of a lasting spinner', async () => {
@@ -621,6 +631,8 @@ describe('the explanation and phrase sheets in the player', () => {
     expect(svc.count('/engine/explain')).toBe(1);
     emit(p, 'timeUpdate', { currentTime: 4.5 });
     expect(screen.getByTestId('explain-sentence')).toHaveTextContent('Welcome to the first lesson.');
+    // A key point's save key stands beside its speak target, not inside it.
+    expect(nestedPressables(screen.root)).toEqual([]);
     fireEvent.press(screen.getByTestId('explain-save-0'));
     await waitFor(async () => expect((await listEntries('word')).concat(await listEntries('chunk'))).toHaveLength(1));
     const [entry] = (await listEntries('word')).concat(await listEntries('chunk'));

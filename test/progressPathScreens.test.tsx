@@ -27,6 +27,7 @@ import { resetThemeForTests } from '../shell/theme';
 import { updateBookSrs } from '../wordbooks/bookProgress';
 import { bookById, bookWordId, type BookWord } from '../wordbooks/catalogue';
 import { loadUserBooks } from '../wordbooks/userBooks';
+import { nestedPressables } from './nestedPressables';
 
 configure({ asyncUtilTimeout: 8000 });
 jest.setTimeout(30000);
@@ -143,6 +144,8 @@ test('content stages: a started item re-marked as retell leaves familiar and sho
   await storeOne('es', { id: 'es', title: 'Spanish', mediaType: 'video', lang: 'es', practice: { playCount: 1 } }, NOW);
   const r = render('/content-learning-stage?stage=familiar');
   expect(await screen.findByTestId('content-stage-item-played')).toBeTruthy();
+  // The card's re-mark key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
   expect(screen.queryByTestId('content-stage-item-fresh')).toBeNull();
   expect(screen.queryByTestId('content-stage-item-es')).toBeNull();
   expect(screen.getByText('视频 · 已熟悉 2 次')).toBeTruthy();
@@ -216,6 +219,8 @@ test('recommendations: a failed save says so and keeps the item out of the libra
   expect(await screen.findByTestId('rec-r-tea')).toBeTruthy();
   expect(screen.getByTestId('no-video-notice')).toBeTruthy();
   await screen.findByTestId('rec-fit-r-tea');
+  // The card's save key stands beside its play target, not inside it.
+  expect(nestedPressables(screen.root)).toEqual([]);
   await closeDatabases();
   breakDatabase();
   fireEvent.press(screen.getByLabelText('收藏Tea time'));

@@ -25,6 +25,7 @@ import { RootShell } from '../shell/RootShell';
 import { useAppStore } from '../shell/store';
 import { resetThemeForTests } from '../shell/theme';
 import { addEntry } from '../shell/vocab';
+import { nestedPressables } from './nestedPressables';
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20000);
@@ -138,6 +139,19 @@ describe('Study home', () => {
     expect(st.cues.map((c) => c.text)).toEqual(['Welcome to the first lesson.', 'Listen to each line.']);
   });
 
+  test.each([
+    ['with a hero item', true],
+    ['without one', false],
+  ])('no pressable of the page holds another (%s)', async (_n, withItem) => {
+    if (withItem) useAppStore.setState({ library: [await lesson()] });
+    render('/study');
+    expect(await screen.findByTestId('study-continue')).toBeTruthy();
+    expect(nestedPressables(screen.root)).toEqual([]);
+    // The card and its button still lead where they did, each on its own.
+    fireEvent.press(screen.getByLabelText('打开视频列表'));
+    expect(await screen.findByTestId('media-stub')).toBeTruthy();
+  });
+
   test('an empty library offers to add a video, with a fresh add parameter', async () => {
     render('/study');
     expect(await screen.findByText('开始视频学习')).toBeTruthy();
@@ -165,6 +179,18 @@ describe('Study home', () => {
     // The last entry failing shows the gradient alone: no picture, no airport.
     expect(screen.getByTestId('study-hero-image')).toBeTruthy();
     expect(screen.queryByTestId('study-hero-airport')).toBeNull();
+  });
+
+  test('an imported video shows its own cover; when that fails, the picture of the empty card', async () => {
+    const cover = documentsFile('cover-local-1.jpg');
+    useAppStore.setState({ library: [{ id: 'local-1', title: 'My video', mediaType: 'video', thumbnailPath: cover, addedAt: NOW }] });
+    render('/study');
+    const image = await screen.findByTestId('study-hero-image');
+    expect(image.props.source.uri).toBe(cover);
+    expect(screen.queryByTestId('study-hero-airport')).toBeNull();
+    fireEvent(image, 'error');
+    expect(await screen.findByTestId('study-hero-airport')).toBeTruthy();
+    expect(screen.queryByTestId('study-hero-image')).toBeNull();
   });
 
   test('a failed load shows a failure with a retry, not zero figures; the retry loads them', async () => {
@@ -199,6 +225,7 @@ describe('Me tab', () => {
     }
     render('/me');
     await waitFor(() => expect(screen.getByTestId('me-unfamiliar').props.children).toBe('2'));
+    expect(nestedPressables(screen.root)).toEqual([]);
     expect(screen.getByTestId('learning-mode-title').props.children).toBe('学习洞察');
     expect(screen.getByTestId('featured-title').props.children).toBe('Fixture lesson');
     const titles: string[] = [];

@@ -33,4 +33,9 @@ describe('README', () => {
     expect(readme).toMatch(/\.ci\/run`[^.]*installs it with `apt-get`/);
     expect(fs.readFileSync(path.join(root, '.ci', 'run'), 'utf8')).toMatch(/apt-get install[^\n]*chromium/);
   });
+
+  test('it warns that the first page load after npm start waits for the bundler, so a blank tab is expected', () => {
+    const start = readme.slice(readme.indexOf('`npm start` starts'), readme.indexOf('| variable |'));
+    expect(start).toMatch(/first page load[^.]*takes several seconds[^.]*bundler[^.]*blank/);
+  });
 });

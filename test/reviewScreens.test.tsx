@@ -9,6 +9,7 @@ import { saveDailyLimit, saveFaceMode, saveSmartReview } from '../shell/prefs';
 import { addEntry, listEntries, type NewVocabEntry } from '../shell/vocab';
 import { ReviewScreen } from '../review/ReviewScreen';
 import { StatsScreen } from '../review/StatsScreen';
+import { nestedPressables } from './nestedPressables';
 import { seeded } from './seededRandom';
 
 jest.setTimeout(20000);
@@ -113,6 +114,16 @@ describe('review screen', () => {
     expect(await screen.findByText('banana')).toBeTruthy();
     expect(screen.getByTestId('streak-pill')).toHaveTextContent(/1\s*连对/);
     expect(await boxOf('apple')).toBe(2);
+  });
+
+  test('the card holds its speak keys beside its tap target, never inside a pressable, front and back', async () => {
+    await word('apple', 1, { context: 'An apple a day.', itemTitle: 'Fixture lesson' });
+    await open('/review');
+    expect(await screen.findByLabelText('朗读单词')).toBeTruthy();
+    expect(nestedPressables(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('flash-card-tap'));
+    expect(await screen.findByLabelText('朗读原文：An apple a day.')).toBeTruthy();
+    expect(nestedPressables(screen.root)).toEqual([]);
   });
 
   test('the star takes a word out with an undo toast, and the undo brings it back', async () => {
@@ -244,6 +255,8 @@ describe('box overview', () => {
     await word('apple');
     await open('/stats?kind=word');
     fireEvent.press(await screen.findByLabelText('选择每天背多少个'));
+    // The dialog's backdrop lies behind it, not around its keys.
+    expect(nestedPressables(screen.root)).toEqual([]);
     fireEvent.changeText(screen.getByTestId('daily-limit-input'), '250');
     fireEvent.press(screen.getByTestId('daily-limit-ok'));
     expect(await screen.findByText('200 个')).toBeTruthy();

@@ -44,12 +44,17 @@ exports.register = (router, ctx) => {
 
   router.get('/__local/feedback', () => ({ items: feedback() }));
 
-  router.get('/app/release', () => {
+  router.get('/app/release', ({ query }) => {
     ctx.state.set('releaseAsked', (ctx.state.get('releaseAsked') || 0) + 1);
+    ctx.state.set('releasePlatform', query.get('platform') || '');
     return release();
   });
 
-  router.get('/__local/release', () => ({ asked: ctx.state.get('releaseAsked') || 0, release: release() }));
+  router.get('/__local/release', () => ({
+    asked: ctx.state.get('releaseAsked') || 0,
+    platform: ctx.state.get('releasePlatform') || null,
+    release: release(),
+  }));
 
   // Switch for tests: { version, notes, url } is offered from now on; {} goes back to the fixture.
   router.post('/__local/release', ({ body }) => {

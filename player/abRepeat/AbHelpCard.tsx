@@ -1,6 +1,6 @@
 // The card that tells how A-B repeat is used, shown when the key is tapped
 // before any range is saved.
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import { AB_BLUE } from '../menu/ToolBarKeys';
@@ -20,8 +20,9 @@ export function AbHelpCard({ visible, onClose }: AbHelpCardProps) {
   if (!visible) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
-      <Pressable style={s.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭">
-        <Pressable style={s.card} onPress={() => {}} testID="ab-help">
+      <View style={s.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" />
+        <View style={s.card} testID="ab-help">
           <View style={s.badge}>
             <Text style={s.badgeText}>AB</Text>
           </View>
@@ -38,8 +39,8 @@ export function AbHelpCard({ visible, onClose }: AbHelpCardProps) {
           <Springy onPress={onClose} haptic="medium" label="知道了" style={s.key}>
             <Text style={s.keyText}>知道了</Text>
           </Springy>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -2,7 +2,7 @@
 // a later one B; further ranges follow the last one. It is rebuilt from the
 // saved ranges each time it opens, and tells the screen only the result.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, Text, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Cue } from '../../shell/cues';
 import { Icon, ICON } from '../../shell/icons';
@@ -177,8 +177,9 @@ export function AbRepeatPicker(p: AbRepeatPickerProps) {
         </View>
 
         {state.confirm ? (
-          <Pressable style={s.confirmBackdrop} onPress={() => setState(closeConfirm)} accessibilityLabel="继续选择">
-            <Pressable style={s.confirmCard} onPress={() => {}} testID="ab-confirm">
+          <View style={s.confirmBackdrop}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={() => setState(closeConfirm)} accessibilityLabel="继续选择" />
+            <View style={s.confirmCard} testID="ab-confirm">
               <Text style={s.confirmBadge}>AB</Text>
               <Text style={s.confirmTitle}>开始 AB 复读？</Text>
               <Text style={s.confirmLine}>{confirmText(selection)}</Text>
@@ -196,8 +197,8 @@ export function AbRepeatPicker(p: AbRepeatPickerProps) {
                   <Text style={s.confirmOkText}>确定</Text>
                 </Springy>
               </View>
-            </Pressable>
-          </Pressable>
+            </View>
+          </View>
         ) : null}
       </View>
     </Modal>

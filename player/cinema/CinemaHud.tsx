@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../../shell/icons';
+import { LOCK_TURNS_WINDOW } from '../../shell/platform/orientation';
 import { useAppStore } from '../../shell/store';
 import { Study } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
@@ -105,6 +106,8 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
     drawer.shutCinemaDrawer();
     p.exitFullscreenMode();
   };
+  // A phone left its landscape; a browser window never turned.
+  const leaveLabel = p.phone && LOCK_TURNS_WINDOW ? '退出横屏' : '退出全屏';
 
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, s.hud]} testID="cinema-hud">
@@ -247,9 +250,9 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
                 </CinemaOptionRow>
               </Card>
             </ScrollView>
-            <Springy onPress={leave} label={p.phone ? '退出横屏' : '退出全屏'} haptic="light" style={s.leave}>
+            <Springy onPress={leave} label={leaveLabel} haptic="light" style={s.leave}>
               <Icon name="minimize-2" size={16} color="#FFFFFF" />
-              <Text style={s.leaveText}>{p.phone ? '退出横屏' : '退出全屏'}</Text>
+              <Text style={s.leaveText}>{leaveLabel}</Text>
             </Springy>
           </Animated.View>
         </>

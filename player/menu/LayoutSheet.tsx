@@ -2,7 +2,7 @@
 // style, the cue list and the word highlight with its colour. It only reports
 // choices; the screen changes the prefs.
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { haptic } from '../../shell/platform/haptics';
 import { Icon, ICON } from '../../shell/icons';
 import { loadIntroSeen, saveIntroSeen } from '../../shell/prefs';
@@ -244,16 +244,17 @@ export function LayoutSheet({ prefs, onPickHeaderMode, onPickSubtitleMode, setPr
         </View>
       ) : null}
       <Modal visible={hint} transparent animationType="fade" onRequestClose={dismissHighlightHint}>
-        <Pressable style={s.dim} onPress={dismissHighlightHint} accessibilityLabel="关闭提示" testID="highlight-hint">
-          <Pressable style={s.hint} onPress={() => undefined}>
+        <View style={s.dim}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={dismissHighlightHint} accessibilityLabel="关闭提示" testID="highlight-hint" />
+          <View style={s.hint}>
             <Icon name="droplet" size={26} color={tone} />
             <Text style={s.hintTitle}>长按可以选颜色</Text>
             <Text style={s.hintText}>以后长按“逐词高亮”，即可更换高亮颜色。</Text>
             <Springy onPress={dismissHighlightHint} label="知道了" haptic="light" style={s.hintKey}>
               <Text style={s.hintKeyText}>知道了</Text>
             </Springy>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
       {!overlay && egg.shown ? <EggToast value={egg.toast} /> : null}
     </View>

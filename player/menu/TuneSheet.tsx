@@ -4,7 +4,7 @@
 // font and word spacing. Every setting is a field of the store's playback
 // preferences; the jobs run in the player screen.
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, ICON } from '../../shell/icons';
 import { loadIntroSeen, saveIntroSeen, type SubtitleSegMode } from '../../shell/prefs';
 import { effectiveTranslationMode, type PlaybackPrefs, type TranslationMode } from '../../shell/store';
@@ -268,16 +268,17 @@ export function TuneSheet({ prefs, onChange, zh, subtitle, hardSubtitleMaskVisib
       </Dialog>
 
       <Modal transparent visible={hintShown} onRequestClose={dismissTranslationHint} animationType="fade">
-        <Pressable style={s.hintVeil} onPress={dismissTranslationHint} accessibilityLabel="关闭提示">
-          <Pressable style={[s.card, s.hintCard]} onPress={() => {}} testID="translation-hint">
+        <View style={s.hintVeil}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={dismissTranslationHint} accessibilityLabel="关闭提示" />
+          <View style={[s.card, s.hintCard]} testID="translation-hint">
             <Icon name="ion:language-outline" size={28} color={C.accent} />
             <Text style={s.dialogTitle}>长按选择翻译方式</Text>
             <Text style={s.segNote}>可以选择正常翻译、词块翻译或顺译法。</Text>
             <Springy onPress={dismissTranslationHint} haptic="light" label="知道了" style={s.wideButton}>
               <Text style={[s.buttonText, s.buttonMainText]}>知道了</Text>
             </Springy>
-          </Pressable>
-        </Pressable>
+          </View>
+        </View>
       </Modal>
     </View>
   );
@@ -351,13 +352,14 @@ function Dialog({ open, onClose, band, children, testID }: { open: boolean; onCl
   const s = useStyles();
   return (
     <Modal transparent visible={open} onRequestClose={onClose} animationType="fade">
-      <Pressable style={s.dialogVeil} onPress={onClose} accessibilityLabel="关闭">
+      <View style={s.dialogVeil}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="关闭" />
         <View style={[s.band, band]} pointerEvents="box-none">
-          <Pressable style={s.card} onPress={() => {}} testID={testID}>
+          <View style={s.card} testID={testID}>
             {children}
-          </Pressable>
+          </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

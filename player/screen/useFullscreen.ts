@@ -1,11 +1,19 @@
 // Fullscreen of the player screen: a web stage's own fullscreen, or the
 // screen turned to landscape into its cinema layout; the orientation locks
 // that go with them, the route's options while it lasts, and the cinema
-// drawer's slide.
+// drawer's slide. Where a lock can't turn the window (a browser), the key
+// draws the cinema layout itself, on phones as on tablets, over the whole
+// screen where the browser allows it.
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated } from 'react-native';
-import { lockOrientation } from '../../shell/platform/orientation';
+import {
+  enterWindowFullscreen,
+  exitWindowFullscreen,
+  LOCK_TURNS_WINDOW,
+  lockOrientation,
+  onWindowFullscreenEnd,
+} from '../../shell/platform/orientation';
 import { C } from '../../shell/theme';
 import type { PlayerHandle } from '../engine/contract';
 
@@ -21,16 +29,32 @@ export interface FullscreenInput {
 }
 
 export function useFullscreen({ phone, youtubeWebStage, playerRef, closeMenu }: FullscreenInput) {
-  const [tabletCinema, setTabletCinema] = useState(false);
+  // The cinema layout of the fullscreen key where the window does not turn by itself.
+  const [cinemaByKey, setCinemaByKey] = useState(false);
   const [stageFullscreen, setStageFullscreen] = useState(false);
   const exitPending = useRef(false);
   const alive = useRef(true);
+  // Whether the window's fullscreen is ours to leave.
+  const windowFullscreen = useRef(false);
+  const leaveWindowFullscreen = useCallback(() => {
+    if (!windowFullscreen.current) return;
+    windowFullscreen.current = false;
+    void exitWindowFullscreen();
+  }, []);
   useEffect(() => {
     alive.current = true;
+    // Leaving the browser's fullscreen (its Esc key or back gesture) leaves the cinema layout too.
+    const off = onWindowFullscreenEnd(() => {
+      if (!windowFullscreen.current) return;
+      windowFullscreen.current = false;
+      if (alive.current) setCinemaByKey(false);
+    });
     return () => {
       alive.current = false;
+      off();
+      leaveWindowFullscreen();
     };
-  }, []);
+  }, [leaveWindowFullscreen]);
 
   useFocusEffect(
     useCallback(() => {
@@ -52,15 +76,27 @@ export function useFullscreen({ phone, youtubeWebStage, playerRef, closeMenu }: 
     }
     // A phone turned sideways is in the cinema layout by its window alone.
     const locked = lockOrientation('landscape');
-    if (!phone) void locked.then(() => alive.current && setTabletCinema(true));
-  }, [phone, playerRef, closeMenu]);
+    if (!phone || !LOCK_TURNS_WINDOW) void locked.then(() => alive.current && setCinemaByKey(true));
+    if (!LOCK_TURNS_WINDOW) {
+      // Asked at once, while the tap still counts as the learner's.
+      void enterWindowFullscreen().then((on) => {
+        if (!on) return;
+        windowFullscreen.current = true;
+        if (!alive.current) leaveWindowFullscreen();
+      });
+    }
+  }, [phone, playerRef, closeMenu, leaveWindowFullscreen]);
 
   const exitFullscreenMode = useCallback(() => {
+    leaveWindowFullscreen();
     if (!phone) {
-      setTabletCinema(false);
+      setCinemaByKey(false);
       void lockOrientation('free');
-    } else void lockOrientation('portrait');
-  }, [phone]);
+      return;
+    }
+    if (!LOCK_TURNS_WINDOW) setCinemaByKey(false);
+    void lockOrientation('portrait');
+  }, [phone, leaveWindowFullscreen]);
 
   const onStageFullscreenChange = useCallback(
     (active: boolean, exiting?: boolean) => {
@@ -86,13 +122,27 @@ export function useFullscreen({ phone, youtubeWebStage, playerRef, closeMenu }: 
   );
 
   /** A new item or a route switch: out of every fullscreen. */
-  const resetFullscreen = useCallback((keepTablet = false) => {
-    exitPending.current = false;
-    setStageFullscreen(false);
-    if (!keepTablet) setTabletCinema(false);
-  }, []);
+  const resetFullscreen = useCallback(
+    (keepTablet = false) => {
+      exitPending.current = false;
+      setStageFullscreen(false);
+      if (keepTablet) return;
+      setCinemaByKey(false);
+      leaveWindowFullscreen();
+    },
+    [leaveWindowFullscreen],
+  );
 
-  return { tabletCinema, stageFullscreen, enterFullscreenMode, exitFullscreenMode, onStageFullscreenChange, resetFullscreen };
+  return {
+    cinemaByKey,
+    /** The key's cinema layout on a tablet (its captions and insets are a tablet's). */
+    tabletCinema: cinemaByKey && !phone,
+    stageFullscreen,
+    enterFullscreenMode,
+    exitFullscreenMode,
+    onStageFullscreenChange,
+    resetFullscreen,
+  };
 }
 
 /** The cinema drawer: an open flag and its offset, 0 open and 318 out of sight. */

@@ -177,7 +177,7 @@ export function usePlayerScreen() {
     playerRef,
     closeMenu: closeMenuNow,
   });
-  const { tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
+  const { cinemaByKey, tabletCinema, stageFullscreen, resetFullscreen, enterFullscreenMode, exitFullscreenMode } = fullscreen;
 
   const cinemaLayout = isCinemaLayout({
     stageFullscreen,
@@ -186,7 +186,7 @@ export function usePlayerScreen() {
     phone,
     windowWidth: window.width,
     windowHeight: window.height,
-    tabletCinema,
+    tabletCinema: cinemaByKey,
   });
 
   const choice = item

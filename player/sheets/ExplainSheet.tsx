@@ -123,8 +123,9 @@ export function ExplainSheet(p: ExplainSheetProps) {
               {keys.map((k, i) => {
                 const chunk = keyKind(k.what) === 'chunk';
                 const saved = p.savedKeys.has(savedKeyOf(k.what));
+                // The save key stands beside the row's speak target, not inside it.
                 return (
-                  <Springy key={i} onPress={() => p.onSpeak(k.what)} haptic="light" scale={0.98} label={k.what} style={s.row}>
+                  <View key={i} style={s.row}>
                     <Springy
                       onPress={() => (saved ? p.onUnsave(k.what) : p.onSaveKey(k.what, k.note))}
                       haptic="light"
@@ -135,12 +136,14 @@ export function ExplainSheet(p: ExplainSheetProps) {
                     >
                       <Icon name={saved ? ICON.check : ICON.plus} size={15} color={saved ? Study.progress : C.textSub} />
                     </Springy>
-                    <View style={s.rowText}>
-                      <Text style={[s.keyText, { fontSize: 14 + step }]}>{k.what.trim()}</Text>
-                      {k.note ? <Text style={[s.note, note]}>{k.note}</Text> : null}
-                    </View>
-                    <Text style={[s.tag, chunk ? s.tagChunk : s.tagWord]}>{chunk ? '短语' : '单词'}</Text>
-                  </Springy>
+                    <Springy onPress={() => p.onSpeak(k.what)} haptic="light" scale={0.98} label={k.what} style={s.rowSpeak}>
+                      <View style={s.rowText}>
+                        <Text style={[s.keyText, { fontSize: 14 + step }]}>{k.what.trim()}</Text>
+                        {k.note ? <Text style={[s.note, note]}>{k.note}</Text> : null}
+                      </View>
+                      <Text style={[s.tag, chunk ? s.tagChunk : s.tagWord]}>{chunk ? '短语' : '单词'}</Text>
+                    </Springy>
+                  </View>
                 );
               })}
             </Section>
@@ -211,6 +214,7 @@ const useStyles = themed(({ C, Study }) => ({
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   sectionLabel: { fontWeight: '700', color: C.text },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 6 },
+  rowSpeak: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rowText: { flex: 1, gap: 2 },
   save: {
     width: 28,

@@ -6,8 +6,8 @@
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
 import type { ReactNode, Ref } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { coverSource } from '../../library/MediaThumb';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { CoverImage } from '../../library/MediaThumb';
 import type { Cue } from '../../shell/cues';
 import type { LibraryItem } from '../../shell/libraryItem';
 import { Icon, ICON } from '../../shell/icons';
@@ -158,16 +158,18 @@ function MountedPlayer(p: MediaStageProps) {
 function AudioCard({ item, playError }: { item: LibraryItem; playError: boolean }) {
   const s = useStyles();
   if (item.mediaType === 'audio') {
-    const cover = coverSource(item.channelAvatarUrl || item.thumbnailPath || item.posterUrl);
     return (
       <View pointerEvents="none" style={s.podcast} testID="podcast-card">
-        {cover ? (
-          <Image source={{ uri: cover }} style={s.podcastCover} resizeMode="cover" />
-        ) : (
-          <View style={[s.podcastCover, s.podcastBlank]}>
-            <Icon name={ICON.audio} size={36} color={s.audioText.color} />
-          </View>
-        )}
+        <CoverImage
+          uri={item.channelAvatarUrl || item.thumbnailPath || item.posterUrl}
+          style={s.podcastCover}
+          testID="podcast-cover"
+          fallback={
+            <View style={[s.podcastCover, s.podcastBlank]} testID="podcast-cover-blank">
+              <Icon name={ICON.audio} size={36} color={s.audioText.color} />
+            </View>
+          }
+        />
         <View style={s.podcastText}>
           <View style={s.chip}>
             <Icon name={ICON.audio} size={12} color="#FFFFFF" />
@@ -184,10 +186,9 @@ function AudioCard({ item, playError }: { item: LibraryItem; playError: boolean 
       </View>
     );
   }
-  const cover = coverSource(item.thumbnailPath || item.posterUrl);
   return (
     <View pointerEvents="none" style={s.veilBox} testID="audio-only-card">
-      {cover ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <CoverImage uri={item.thumbnailPath || item.posterUrl} style={StyleSheet.absoluteFill} />
       <View style={s.veil} />
       {!playError ? (
         <View style={s.badge}>

@@ -160,7 +160,12 @@ export function createSubtitleJobs(given: Partial<SubtitleJobDeps> & Pick<Subtit
     if (active?.id !== item.id) return false;
     const next = { ...active, ...patch, addedAt: active.addedAt ?? addedAt };
     store().setActiveItem(next);
-    await deps.loadCuesInto(next);
+    // The second track was made for the cues being replaced: it goes with
+    // them, so the new cues never stand beside it (a job that found one
+    // translates the new cues afterwards).
+    store().setCues2([]);
+    const { subtitlePath2: _replaced, ...firstTrack } = next;
+    await deps.loadCuesInto(firstTrack);
     return true;
   }
 

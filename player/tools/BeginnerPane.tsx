@@ -105,7 +105,8 @@ export function BeginnerPane(props: BeginnerPaneProps) {
               const saved = savedKeys.has(keyPhraseSavedKey(k.what));
               const chunk = keyPhraseKind(k.what) === 'chunk';
               return (
-                <Springy key={i} haptic="light" label={`朗读 ${k.what}`} style={s.row} onPress={() => onSpeak(k.what)}>
+                // The save key stands beside the row's speak target, not inside it.
+                <View key={i} style={s.row}>
                   <Springy
                     haptic="light"
                     label={saved ? `取消收藏 ${k.what}` : `收藏 ${k.what}`}
@@ -115,7 +116,7 @@ export function BeginnerPane(props: BeginnerPaneProps) {
                   >
                     <Icon name={saved ? 'check' : 'plus'} size={14} color={saved ? '#FFFFFF' : KEY_BLUE} />
                   </Springy>
-                  <View style={s.rowBody}>
+                  <Springy haptic="light" label={`朗读 ${k.what}`} style={s.rowBody} onPress={() => onSpeak(k.what)}>
                     <View style={s.rowHead}>
                       <Text style={s.rowText}>{k.what}</Text>
                       <Text style={[s.tag, { color: chunk ? CHUNK_TEAL : KEY_BLUE, borderColor: chunk ? CHUNK_TEAL : KEY_BLUE }]}>
@@ -123,8 +124,8 @@ export function BeginnerPane(props: BeginnerPaneProps) {
                       </Text>
                     </View>
                     {k.note ? <Text style={s.note}>{k.note}</Text> : null}
-                  </View>
-                </Springy>
+                  </Springy>
+                </View>
               );
             })}
           </View>

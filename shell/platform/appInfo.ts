@@ -14,6 +14,11 @@ export function appVersion(): AppVersion {
   };
 }
 
+/** The platform this build runs on, as the service names it: android, ios or web. */
+export function appPlatform(): string {
+  return Platform.OS;
+}
+
 /** Whether this is the web build (the app in a browser). */
 export function runsInBrowser(): boolean {
   return Platform.OS === 'web';

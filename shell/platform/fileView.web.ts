@@ -52,7 +52,11 @@ export function useViewableUri(uri: string | null | undefined): string | null {
       .then((to) => {
         if (live) setShown({ from: uri, to });
       })
-      .catch(() => undefined);
+      // An unreadable file is shown as its own address, which fails to load
+      // like any broken image, so the view falls back as it would then.
+      .catch(() => {
+        if (live) setShown({ from: uri, to: uri });
+      });
     return () => {
       live = false;
     };

@@ -128,7 +128,11 @@ export interface FilesPlatform {
 }
 
 export interface OrientationPlatform {
+  readonly LOCK_TURNS_WINDOW: boolean;
   lockOrientation(lock: OrientationLock): Promise<void>;
+  enterWindowFullscreen(): Promise<boolean>;
+  exitWindowFullscreen(): Promise<void>;
+  onWindowFullscreenEnd(ended: () => void): () => void;
 }
 
 export interface HapticsPlatform {

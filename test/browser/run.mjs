@@ -33,8 +33,52 @@ const context = await chromium.launchPersistentContext(userDataDir, {
   viewport: { width: 420, height: 860 },
 });
 const page = context.pages()[0] ?? (await context.newPage());
+// Uncaught page errors and React's console errors, as text; flows may read it.
 const errors = [];
 page.on('pageerror', (e) => errors.push(String(e)));
+// React reports an error that a boundary caught (and, in a development
+// build, every warning) through console.error. The browser's own lines, such
+// as a failed resource load, come without arguments and are not the app's.
+page.on('console', (msg) => {
+  if (msg.type() !== 'error' || msg.args().length === 0) return;
+  const at = msg.location()?.url ? ` (${msg.location().url.replace(APP, '')})` : '';
+  errors.push(`console.error: ${msg.text().split('\n').slice(0, 4).join(' | ')}${at}`);
+});
+
+// A button inside a button is invalid markup (React warns, and a tap can land
+// on either). Every screen the flows reach is watched: the page looks again
+// shortly after its document changes and reports each nesting it finds once.
+const nestedButtons = [];
+const nestedSeen = new Set();
+await context.exposeBinding('__daloNestedButton', (_src, found) => {
+  const key = `${found.path} ${found.outer} > ${found.inner}`;
+  if (nestedSeen.has(key)) return;
+  nestedSeen.add(key);
+  nestedButtons.push(key);
+});
+await context.addInitScript(() => {
+  const describe = (el) => {
+    const id = el.getAttribute('data-testid');
+    const label = el.getAttribute('aria-label');
+    const text = (el.textContent || '').trim().slice(0, 24);
+    return `<button${id ? ` testid="${id}"` : ''}${label ? ` label="${label}"` : ''}>${text}`;
+  };
+  const scan = () => {
+    for (const inner of document.querySelectorAll('button button')) {
+      const outer = inner.parentElement?.closest('button');
+      if (outer) globalThis.__daloNestedButton?.({ path: location.pathname, outer: describe(outer), inner: describe(inner) });
+    }
+  };
+  globalThis.__daloScanButtons = scan;
+  let pending = null;
+  const start = () => {
+    new MutationObserver(() => {
+      if (pending == null) pending = setTimeout(() => ((pending = null), scan()), 250);
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+});
 
 let passed = 0;
 let failed = 0;
@@ -85,12 +129,19 @@ const flowFiles = fs.readdirSync(flowDir).filter((f) => f.endsWith('.mjs') && (!
 console.log('browser test:');
 for (const f of flowFiles) {
   console.log(`  [${f.replace(/\.mjs$/, '')}]`);
+  const errorsBefore = errors.length;
+  const nestedBefore = nestedButtons.length;
   const mod = await import(new URL(f, flowDir));
   await mod.default(t);
+  // The screen the flow ends on is looked at once more, then the flow answers
+  // for every error and nesting that arose while it ran.
+  await page.evaluate(() => globalThis.__daloScanButtons?.()).catch(() => {});
+  await page.waitForTimeout(50);
+  await check('no page error, React error or button inside a button', async () => {
+    const fresh = [...errors.slice(errorsBefore), ...nestedButtons.slice(nestedBefore).map((n) => `button inside a button on ${n}`)];
+    if (fresh.length) throw new Error(fresh.join('\n'));
+  });
 }
-await check('no uncaught page errors', async () => {
-  if (errors.length) throw new Error(errors.join('\n'));
-});
 
 const DIST = process.env.DIST_DIR || 'dist';
 const webJs = path.join(DIST, '_expo/static/js/web');
