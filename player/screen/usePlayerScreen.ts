@@ -19,7 +19,7 @@ import { useAbRepeat } from '../abRepeat/useAbRepeat';
 import { useStudyFeeds } from '../feeds/useStudyFeeds';
 import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
-import { cueControlsShown, swipesOn } from '../controller/toolbar';
+import { cueControlsShown, setToolbarFlag, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
 import type { PlayerHandle, PlayerStatus } from '../engine/contract';
 import { usePlayerEngine, usePlayerView } from '../engine/usePlayer';
@@ -350,6 +350,17 @@ export function usePlayerScreen() {
     [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat, closeExplanation],
   );
 
+  // The menu's cue-key switch. Turned off under auto-pause, taps and swipes take
+  // the keys' place: the hint that says so opens (until it is ticked away).
+  const toggleCueControls = useCallback(() => {
+    const { showCueControls, autoPauseAtCueEnd } = useAppStore.getState().playbackPrefs;
+    setToolbarFlag('showCueControls', !showCueControls);
+    if (showCueControls && autoPauseAtCueEnd && !hintsSeen['cue-controls-gesture']) {
+      setMenuOpen(false);
+      openHint('cue-controls-gesture');
+    }
+  }, [hintsSeen, openHint]);
+
   const exitPractice = useCallback(() => {
     if (latest.current.mode === 'practice') selectMode('practice');
   }, [selectMode]);
@@ -543,6 +554,7 @@ export function usePlayerScreen() {
     transcribe,
     selectMode,
     selectYoutubeRoute,
+    toggleCueControls,
   };
 }
 

@@ -1,0 +1,158 @@
+// The player screen through the router where its pieces meet: saving during a
+// visit, the menu's cue-key switch and its hint, the stage's layers over web
+// stages, the status bar, a segmented language's words in the cue list, and
+// the travel of the body's and the cinema drawer's gestures.
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Dimensions, StatusBar, StyleSheet } from 'react-native';
+import { closeDatabases } from '../shell/db';
+import type { Cue } from '../shell/cues';
+import { kvDb, kvGet, kvSet } from '../shell/kv';
+import type { LibraryItem } from '../shell/libraryItem';
+import { DEFAULT_PLAYBACK_PREFS, useAppStore, type PlaybackPrefs } from '../shell/store';
+import { loadOne } from '../library/items';
+import { PlayerScreen } from '../player/screen/PlayerScreen';
+import { webViewFake } from './shims/react-native-webview';
+import { FakePlatformPlayer } from './fakeExpoVideo';
+import { startEngineService, type RunningService } from './engineService';
+
+jest.mock('expo-video', () => require('./fakeExpoVideo'));
+
+let svc: RunningService;
+beforeAll(async () => {
+  svc = await startEngineService();
+});
+afterAll(async () => {
+  await svc.close();
+  await closeDatabases();
+});
+
+const PHONE = { width: 420, height: 860, scale: 2, fontScale: 1 };
+const setWindow = (size: { width: number; height: number }) => {
+  const full = { ...PHONE, ...size };
+  act(() => Dimensions.set({ window: full, screen: full }));
+};
+
+beforeEach(async () => {
+  FakePlatformPlayer.made = [];
+  svc.reset();
+  setWindow(PHONE);
+  await (await kvDb()).run('DELETE FROM kv');
+  useAppStore.setState({
+    activeItem: null,
+    cues: [],
+    cues2: [],
+    library: [],
+    subtitleLoading: false,
+    playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS },
+  });
+});
+
+const LESSON: Cue[] = [
+  { index: 0, start: 0.5, end: 2.0, text: 'Welcome to the first lesson.' },
+  { index: 1, start: 2.4, end: 4.0, text: 'Listen to each line carefully.' },
+  { index: 2, start: 4.4, end: 6.0, text: 'Then say it again out loud.' },
+  { index: 3, start: 6.4, end: 7.8, text: 'Well done, see you next time.' },
+];
+
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+// renderRouter turns on fake timers; the database shim and the loads run on real ones.
+async function open(item: LibraryItem, opts: { prefs?: Partial<PlaybackPrefs>; cues?: Cue[]; library?: LibraryItem[] } = {}) {
+  act(() => {
+    useAppStore.setState({ playbackPrefs: { ...DEFAULT_PLAYBACK_PREFS, ...opts.prefs }, library: opts.library ?? [] });
+    useAppStore.getState().setActiveItem(item);
+  });
+  const r = renderRouter({ player: PlayerScreen }, { initialUrl: '/player' });
+  jest.useRealTimers();
+  await pause(40);
+  if (opts.cues) act(() => useAppStore.setState({ cues: opts.cues }));
+  return r;
+}
+
+const video = (over: Partial<LibraryItem> = {}): LibraryItem => ({
+  id: 'mend-1',
+  title: 'Lesson',
+  mediaType: 'video',
+  videoPath: `${svc.base}/fixtures/player/lesson.mp4`,
+  ...over,
+});
+const youtube = (over: Partial<LibraryItem> = {}): LibraryItem => ({
+  id: 'mend-yt',
+  title: 'A talk',
+  mediaType: 'video',
+  embedSite: 'youtube',
+  embedId: 'abcdefghijk',
+  sourceUrl: 'https://www.youtube.com/watch?v=abcdefghijk',
+  ...over,
+});
+
+const listening = () => FakePlatformPlayer.listening();
+const tick = (t: number) => act(() => listening().emit('timeUpdate', { currentTime: t }));
+const lit = () => LESSON.findIndex((c) => screen.queryByTestId(`cue-row-${c.index}`) === null);
+
+describe('saving in the middle of a visit', () => {
+  test('the stored row carries the counters the screen shows, and keeps the time of saving on later writes', async () => {
+    await open(video(), { cues: LESSON });
+    await waitFor(() => expect(listening()).toBeTruthy());
+    act(() => listening().emit('playingChange', { isPlaying: true }));
+    tick(2.6);
+    expect(lit()).toBe(1);
+    fireEvent.press(screen.getByLabelText('暂停并显示播放器控制'));
+    act(() => listening().emit('playingChange', { isPlaying: true }));
+    const before = Date.now();
+    fireEvent.press(await screen.findByLabelText('收藏这条视频'));
+    expect(screen.queryByLabelText('收藏这条视频')).toBeNull();
+    const shown = () => useAppStore.getState().library[0].practice;
+    expect(shown()).toMatchObject({ playCount: 1, listenCount: 2 });
+    await waitFor(async () => expect((await loadOne('mend-1'))?.data.practice).toEqual(shown()));
+    const savedAt = (await loadOne('mend-1'))!.added_at;
+    expect(savedAt).toBeGreaterThanOrEqual(before);
+
+    // A later counter write (a new highest cue) keeps the time of saving.
+    tick(4.5);
+    expect(lit()).toBe(2);
+    await waitFor(async () => expect((await loadOne('mend-1'))?.data.practice?.listenCount).toBe(3));
+    expect((await loadOne('mend-1'))!.added_at).toBe(savedAt);
+  });
+});
+
+describe('the menu’s cue-key switch', () => {
+  async function flipCueKeys() {
+    fireEvent.press(screen.getByLabelText('功能与调整'));
+    fireEvent.press(await screen.findByLabelText(/^桌面按键，/));
+    fireEvent.press(await screen.findByLabelText(/^控制按键，/));
+  }
+  const hintShown = () => screen.queryByText('操作方式已改变') !== null;
+
+  test.each<[string, Partial<PlaybackPrefs>, boolean]>([
+    ['turned off under auto-pause: the gesture hint opens and the menu closes', { showCueControls: true, autoPauseAtCueEnd: true }, true],
+    ['turned off without auto-pause: no hint', { showCueControls: true, autoPauseAtCueEnd: false }, false],
+    ['turned on under auto-pause: no hint', { showCueControls: false, autoPauseAtCueEnd: true }, false],
+  ])('%s', async (_name, prefs, hint) => {
+    await open(video(), { cues: LESSON, prefs });
+    await flipCueKeys();
+    expect(useAppStore.getState().playbackPrefs.showCueControls).toBe(!prefs.showCueControls);
+    await waitFor(async () => expect(await kvGet('playerDesktopButton:showCueControls')).toBe(prefs.showCueControls ? '0' : '1'));
+    expect(hintShown()).toBe(hint);
+    expect(screen.queryByTestId('player-menu') === null).toBe(hint);
+  });
+
+  test('the hint shows each time until it is confirmed with its box ticked', async () => {
+    await open(video(), { cues: LESSON, prefs: { showCueControls: true, autoPauseAtCueEnd: true } });
+    await flipCueKeys();
+    expect(hintShown()).toBe(true);
+    fireEvent.press(screen.getByText('确定'));
+    expect(hintShown()).toBe(false);
+    // On again, then off again: it returns.
+    await flipCueKeys();
+    fireEvent.press(screen.getByLabelText(/^控制按键，/));
+    expect(await screen.findByText('操作方式已改变')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: /^不再提示，/ }));
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(async () => expect(await kvGet('introSeen:cue-controls-gesture')).toBe('1'));
+    await flipCueKeys();
+    fireEvent.press(screen.getByLabelText(/^控制按键，/));
+    expect(useAppStore.getState().playbackPrefs.showCueControls).toBe(false);
+    expect(hintShown()).toBe(false);
+  });
+});
