@@ -17,6 +17,9 @@ import { startEngineService, type RunningService } from './engineService';
 
 jest.mock('expo-video', () => require('./fakeExpoVideo'));
 
+// The status bar's entries are read here; the native side gets none of them.
+(StatusBar as unknown as { _updatePropsStack(): void })._updatePropsStack = () => undefined;
+
 let svc: RunningService;
 beforeAll(async () => {
   svc = await startEngineService();
@@ -36,6 +39,8 @@ beforeEach(async () => {
   FakePlatformPlayer.made = [];
   svc.reset();
   setWindow(PHONE);
+  delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
+  await closeDatabases();
   await (await kvDb()).run('DELETE FROM kv');
   useAppStore.setState({
     activeItem: null,
@@ -119,6 +124,8 @@ describe('saving in the middle of a visit', () => {
 describe('the menu’s cue-key switch', () => {
   async function flipCueKeys() {
     fireEvent.press(screen.getByLabelText('功能与调整'));
+    // The menu's stored section flags arrive first.
+    await pause(60);
     fireEvent.press(await screen.findByLabelText(/^桌面按键，/));
     fireEvent.press(await screen.findByLabelText(/^控制按键，/));
   }
@@ -154,5 +161,80 @@ describe('the menu’s cue-key switch', () => {
     fireEvent.press(screen.getByLabelText(/^控制按键，/));
     expect(useAppStore.getState().playbackPrefs.showCueControls).toBe(false);
     expect(hintShown()).toBe(false);
+  });
+});
+
+describe('the stage’s layers', () => {
+  test.each<[string, () => LibraryItem, boolean]>([
+    ['a local video', () => video({ id: 'mask-local' }), true],
+    ['a YouTube video on its watch page', () => youtube({ id: 'mask-yt' }), false],
+  ])('the band over burnt-in subtitles on %s', async (_name, make, drawn) => {
+    const it = make();
+    await kvSet(`player.hardmask.${it.id}`, JSON.stringify({ on: true, top: 74, left: 6, width: 88, height: 20 }));
+    await open(it, { cues: LESSON });
+    await screen.findByTestId(drawn ? 'stage-tap-layer' : 'youtube-browser-stage');
+    await pause(60);
+    expect(screen.queryByTestId('hard-mask-band') !== null).toBe(drawn);
+  });
+
+  test('the site page’s stream kind shows as "流: " on the stage, and not for the next item', async () => {
+    await open(video({ id: 'bili-1', embedSite: 'bilibili', sourceUrl: 'https://www.bilibili.com/video/BV1Rk4y1C7zz', videoPath: undefined }));
+    await screen.findByTestId('web-site-player');
+    expect(screen.queryByTestId('stream-type-badge')).toBeNull();
+    act(() => webViewFake.last()!.message(JSON.stringify({ k: 'stream', t: 'MP4', s: 'https://upos.example/v.mp4' }), 'https://www.bilibili.com/video/BV1Rk4y1C7zz'));
+    expect(screen.getByTestId('stream-type-badge')).toHaveTextContent('流: MP4');
+    act(() => useAppStore.getState().setActiveItem(video({ id: 'after-bili' })));
+    await screen.findByTestId('stage-tap-layer');
+    expect(screen.queryByTestId('stream-type-badge')).toBeNull();
+  });
+
+  test('the follow card shows the channel’s avatar when it has one, else its short-name badge; the overlay has its bottom shade', async () => {
+    const base = { channelTitle: 'Slow English', curatedChannelId: 'ch-avatar' };
+    await open(video({ ...base, channelAvatarUrl: 'https://img.example/slow.png' }));
+    fireEvent.press(await screen.findByLabelText('暂停并显示播放器控制'));
+    await screen.findByLabelText('关注Slow English');
+    expect(screen.getByTestId('follow-avatar').props.source).toEqual({ uri: 'https://img.example/slow.png' });
+    const shade = screen.getByTestId('overlay-shade');
+    expect(shade.props.pointerEvents ?? 'none').toBe('none');
+    expect(StyleSheet.flatten(shade.props.style)).toMatchObject({ bottom: 0, height: 94 });
+
+    act(() => useAppStore.getState().setActiveItem(video({ ...base, id: 'mend-2', channelShortName: 'SE' })));
+    fireEvent.press(await screen.findByLabelText(/并显示播放器控制/));
+    await screen.findByLabelText('关注Slow English');
+    expect(screen.queryByTestId('follow-avatar')).toBeNull();
+    expect(screen.getByText('SE')).toBeTruthy();
+  });
+});
+
+describe('the status bar', () => {
+  const bar = (r: ReturnType<typeof renderRouter>) => {
+    const all = r.UNSAFE_getAllByType(StatusBar);
+    return all[all.length - 1].props;
+  };
+  test.each<[string, Partial<PlaybackPrefs>, string]>([
+    ['the default layout in the day theme: dark icons on the light page', {}, 'dark-content'],
+    ['通栏视频 in the day theme: light icons on the black strip', { playerHeaderMode: 'fullBleed' }, 'light-content'],
+  ])('%s', async (_name, prefs, style) => {
+    const r = await open(video(), { cues: LESSON, prefs });
+    await screen.findByTestId('player-screen');
+    expect(bar(r)).toMatchObject({ barStyle: style, hidden: false });
+  });
+});
+
+describe('a tablet in landscape', () => {
+  test('the beginner mode’s cue keys stand under the right pane, not under the video', async () => {
+    setWindow({ width: 1280, height: 800 });
+    await open(video(), { cues: LESSON, prefs: { showCueControls: true, autoPauseAtCueEnd: true } });
+    await screen.findByTestId('player-right-pane');
+    fireEvent.press(screen.getByLabelText('功能与调整'));
+    await pause(60);
+    if (!screen.queryByTestId('menu-learning-section')) fireEvent.press(await screen.findByTestId('menu-tab-learning'));
+    fireEvent.press(await screen.findByLabelText(/^逐句分析，/));
+    fireEvent.press(screen.getByTestId('menu-backdrop'));
+    await screen.findByTestId('beginner-pane');
+    const key = screen.getByLabelText('重复当前句');
+    const area = screen.getByTestId('player-floating');
+    expect(within(area).getByLabelText('重复当前句')).toBe(key);
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ left: '64%', right: 28 });
   });
 });

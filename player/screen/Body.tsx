@@ -52,6 +52,7 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           activeIndex={activeIndex}
           onSeekCue={engine.seekCue}
           onWordPress={p.words.openWordLookup}
+          segments={p.segments}
           fontScale={prefs.fontScale}
           showZh={prefs.showZh}
           showEn={prefs.showEn}

@@ -14,6 +14,7 @@ import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { daloViewCached } from '../../services/aiStructure';
 import type { StructureSlot, StructureView } from '../../services/aiTypes';
+import { useSegments } from '../../services/segments';
 import { speak } from '../../services/speech';
 import { useAbRepeat } from '../abRepeat/useAbRepeat';
 import { useStudyFeeds } from '../feeds/useStudyFeeds';
@@ -74,6 +75,9 @@ export function usePlayerScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const sources = usePlayerSources(item);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
+  // The stream kind the site's page reports for its video, shown on the stage.
+  const [streamType, setStreamType] = useState<string | null>(null);
+  const onStreamType = useCallback((kind: string) => setStreamType(kind || null), []);
   // Lines the learner revealed, per cue index, until the item changes.
   const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
@@ -116,7 +120,10 @@ export function usePlayerScreen() {
   }, [engine, facts.isDoc, speaking]);
   // Another document keeps `enabled` on; its reader must not read on from the old one's position.
   useEffect(() => () => readerCtrl.pause(), [itemId, readerCtrl]);
-  useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
+  const cueIndex = usePlayerView(engine, (v) => v.index);
+  useReadingWindow(facts.isDoc, itemId, cues, cueIndex, voiceId);
+  // The words of a language written without spaces, for the cue list and the tablet's line.
+  const segments = useSegments(learningLang, cues, cueIndex);
   // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
   const studyLive = useRef({ engine, item, voiceId, learningLang });
   useEffect(() => {
@@ -276,6 +283,7 @@ export function usePlayerScreen() {
     setSeenItem(itemId);
     setDuration(0);
     setHeaderShowsTitle(false);
+    setStreamType(null);
     resetFullscreen();
     setMode((m) => modeForNewItem(m));
     setStructure(null);
@@ -555,6 +563,9 @@ export function usePlayerScreen() {
     selectMode,
     selectYoutubeRoute,
     toggleCueControls,
+    streamType,
+    onStreamType,
+    segments,
   };
 }
 
