@@ -238,3 +238,100 @@ describe('a tablet in landscape', () => {
     expect(StyleSheet.flatten(area.props.style)).toMatchObject({ left: '64%', right: 28 });
   });
 });
+
+// A touch as the responder system hands it over: PanResponder reads the travel
+// from the touch history, the start from the event.
+function touch(x: number, y: number, prev: { x: number; y: number }, at: number) {
+  const track = {
+    touchActive: true,
+    startPageX: prev.x,
+    startPageY: prev.y,
+    startTimeStamp: 1,
+    previousPageX: prev.x,
+    previousPageY: prev.y,
+    previousTimeStamp: at - 1,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: at,
+  };
+  const e = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, timestamp: at, touches: [], changedTouches: [] };
+  return {
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [track] },
+    nativeEvent: { ...e, touches: [e], changedTouches: [e] },
+  };
+}
+
+/**
+ * A drag that something else held at its start (a line of text, the drawer's
+ * rows): the view is asked at the start in the capture phase, takes the touch
+ * once it has moved `takenAt` along the path, and is released at the end.
+ */
+function dragTakenLate(testID: string, from: { x: number; y: number }, d: { x: number; y: number }, takenAt: number) {
+  const view = screen.getByTestId(testID);
+  const at = (f: number) => ({ x: from.x + d.x * f, y: from.y + d.y * f });
+  // Slowly: a quick flick would count by its speed.
+  act(() => {
+    view.props.onStartShouldSetResponderCapture(touch(from.x, from.y, from, 10));
+    const taken = at(takenAt);
+    expect(view.props.onMoveShouldSetResponderCapture(touch(taken.x, taken.y, from, 300))).toBe(false);
+    expect(view.props.onMoveShouldSetResponder(touch(taken.x, taken.y, from, 300))).toBe(true);
+    view.props.onResponderGrant(touch(taken.x, taken.y, from, 300));
+    const end = at(1);
+    view.props.onResponderMove(touch(end.x, end.y, taken, 1500));
+    view.props.onResponderRelease(touch(end.x, end.y, end, 1510));
+  });
+}
+
+async function pickMode(name: string) {
+  fireEvent.press(screen.getByLabelText('功能与调整'));
+  await pause(60);
+  if (!screen.queryByTestId('menu-learning-section')) fireEvent.press(await screen.findByTestId('menu-tab-learning'));
+  fireEvent.press(await screen.findByLabelText(new RegExp(`^${name}，`)));
+}
+
+describe('the travel of a gesture counts from where the touch began', () => {
+  test.each<[string, Partial<PlaybackPrefs>, boolean]>([
+    ['in the clean mode', {}, true],
+    ['starting on a cue line under auto-pause', { autoPauseAtCueEnd: true }, false],
+  ])('a 45-unit swipe up on the body steps to the next cue %s', async (_name, prefs, clean) => {
+    await open(video(), { cues: LESSON, prefs });
+    await screen.findByTestId('cue-list');
+    if (clean) {
+      await pickMode('清屏');
+      await waitFor(() => expect(screen.queryByTestId('player-menu')).toBeNull());
+    }
+    expect(lit()).toBe(0);
+    // Taken once it has gone 15 up, after the line let it go.
+    dragTakenLate('player-body', { x: 200, y: 400 }, { x: 0, y: -45 }, 1 / 3);
+    expect(lit()).toBe(1);
+    dragTakenLate('player-body', { x: 200, y: 300 }, { x: 0, y: 45 }, 1 / 3);
+    expect(lit()).toBe(0);
+  });
+
+  test('a 60-unit drag closes the open cinema drawer; a 40-unit one lets it spring back', async () => {
+    setWindow({ width: 844, height: 390 });
+    await open(video(), { cues: LESSON });
+    await screen.findByTestId('player-screen-cinema');
+    const openDrawer = async () => {
+      const edge = screen.getByTestId('cinema-right-edge');
+      const from = { x: 838, y: 200 };
+      act(() => {
+        edge.props.onStartShouldSetResponderCapture(touch(from.x, from.y, from, 10));
+        expect(edge.props.onStartShouldSetResponder(touch(from.x, from.y, from, 10))).toBe(true);
+        edge.props.onResponderGrant(touch(from.x, from.y, from, 10));
+        edge.props.onResponderMove(touch(from.x - 40, from.y, from, 20));
+        edge.props.onResponderRelease(touch(from.x - 40, from.y, { x: from.x - 40, y: from.y }, 30));
+      });
+      await screen.findByTestId('cinema-drawer');
+      await pause(400);
+    };
+    await openDrawer();
+    dragTakenLate('cinema-drawer', { x: 600, y: 200 }, { x: 40, y: 0 }, 0.3);
+    await pause(400);
+    expect(screen.getByTestId('cinema-drawer')).toBeTruthy();
+    dragTakenLate('cinema-drawer', { x: 600, y: 200 }, { x: 60, y: 0 }, 0.2);
+    // It slides out over 190 ms.
+    await pause(400);
+    expect(screen.queryByTestId('cinema-drawer')).toBeNull();
+  });
+});

@@ -11,7 +11,7 @@ import { Icon, ICON } from '../../shell/icons';
 import { useAppStore } from '../../shell/store';
 import { Study } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { useCinemaSwipes } from '../controller/gestures';
+import { touchStart, useCinemaSwipes } from '../controller/gestures';
 import { usePlayerView } from '../engine/usePlayer';
 import { HardSubtitleMask } from '../mask/HardSubtitleMask';
 import { currentTranslation } from '../lookups/lookups';
@@ -263,14 +263,17 @@ function useDrawerDrag(drawer: PlayerScreenBinding['drawer']) {
   useEffect(() => {
     live.current = drawer;
   });
+  const [start] = useState(touchStart);
   const [r] = useState(() =>
     PanResponder.create({
+      onStartShouldSetPanResponderCapture: start.capture,
       onMoveShouldSetPanResponder: (_e, g) => drawerTakesMove(g.dx, g.dy),
       onPanResponderMove: (_e, g) => {
-        if (g.dx > 0) live.current.dragTo(Math.min(CINEMA_DRAWER_OFFSET, g.dx));
+        const { dx } = start.travel(g);
+        if (dx > 0) live.current.dragTo(Math.min(CINEMA_DRAWER_OFFSET, dx));
       },
       onPanResponderRelease: (_e, g) => {
-        if (drawerDragCloses(g.dx, g.vx)) live.current.closeCinemaDrawer();
+        if (drawerDragCloses(start.travel(g).dx, g.vx)) live.current.closeCinemaDrawer();
         else live.current.springOpen();
       },
       onPanResponderTerminate: () => live.current.springOpen(),
