@@ -335,3 +335,37 @@ describe('the travel of a gesture counts from where the touch began', () => {
     expect(screen.queryByTestId('cinema-drawer')).toBeNull();
   });
 });
+
+describe('a language cut into words by the AI', () => {
+  const JA: Cue[] = [
+    { index: 0, start: 0.5, end: 2.0, text: '今日は雨です。' },
+    { index: 1, start: 2.4, end: 4.0, text: '傘を持って行こう。' },
+  ];
+  test('a Japanese line in the cue list has its words, and a tap on one looks it up', async () => {
+    await open(video({ id: 'ja-1', lang: 'ja' }), { cues: JA });
+    const word = await screen.findByTestId('cue-word-0-0');
+    expect(word).toHaveTextContent('今');
+    await waitFor(() => expect(svc.count('/engine/segment')).toBeGreaterThan(0));
+    fireEvent.press(word, { nativeEvent: { pageX: 120, pageY: 420 } });
+    const card = await screen.findByTestId('word-popover');
+    expect(within(card).getByText('今')).toBeTruthy();
+  });
+});
+
+describe('the header after a transcription', () => {
+  test('the done note stands in a box with a check mark and a full bar', async () => {
+    const { setGenPollForTests } = require('../library/subtitleGen') as typeof import('../library/subtitleGen');
+    setGenPollForTests(5);
+    try {
+      const r = await open(video({ id: 'gen-1' }));
+      fireEvent.press(await screen.findByTestId('generate-subtitles'));
+      const box = await screen.findByTestId('subtitle-job-done-box', {}, { timeout: 8000 });
+      expect(within(box).getByTestId('subtitle-job-done')).toHaveTextContent('字幕转写完成');
+      expect(StyleSheet.flatten(within(box).getByTestId('subtitle-job-done-bar').props.style).width).toBe('100%');
+      expect(within(box).UNSAFE_getAllByProps({ name: 'check' }).length).toBeGreaterThan(0);
+      r.unmount();
+    } finally {
+      setGenPollForTests(undefined);
+    }
+  });
+});
