@@ -317,7 +317,9 @@ function RailKey({
 
 const s = StyleSheet.create({
   // over the full-screen stage
-  hud: { zIndex: 6 },
+  // In a browser a mouse drag would select what it crosses, and a selection
+  // (or a drag of it) ends the edge swipes and the drawer's drag.
+  hud: { zIndex: 6, userSelect: 'none' },
   surface: { position: 'absolute', top: 0, bottom: 0, left: 30 },
   edge: { position: 'absolute', top: 0, bottom: 0 },
   edgeLeft: { left: 0, width: 30 },

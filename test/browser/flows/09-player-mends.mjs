@@ -47,9 +47,10 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     await check('in the clean mode a 45-unit swipe up on a cue line plays the next cue', async () => {
       await open({ id: 'e2e-mends-lesson', title: 'Fixture video lesson', lang: 'en', subtitleFile: 'lesson.srt' });
       await page.getByLabel('功能与调整').first().click();
-      const tile = page.getByRole('button', { name: /^清屏，/ });
+      const tile = page.locator('[data-testid="menu-mode-clean"]');
+      await page.locator('[data-testid="menu-tab-learning"]').waitFor({ timeout: 5000 });
       if (!(await tile.count())) await page.locator('[data-testid="menu-tab-learning"]').click();
-      await page.getByRole('button', { name: /^清屏，/ }).click();
+      await tile.click();
       // The first time, the way out is explained: confirm without ticking never-again.
       const hint = page.getByText('退出清屏', { exact: true });
       await hint.waitFor({ timeout: 5000 });
@@ -78,11 +79,15 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
         await hint.waitFor({ state: 'detached', timeout: 3000 });
       }
       const drawer = page.locator('[data-testid="cinema-drawer"]');
-      await drag({ x: 838, y: 200 }, -20, 0, 5);
+      // Too short: it ends over the picture and opens nothing.
+      await drag({ x: 838, y: 200 }, -30, 0, 6);
       await page.waitForTimeout(300);
-      if (await drawer.count()) throw new Error('a 20-unit swipe opened the drawer');
+      if (await drawer.count()) throw new Error('a 30-unit swipe opened the drawer');
+      // With no click in between, the next swipe opens it.
       await drag({ x: 838, y: 200 }, -64, 0, 8);
-      await drawer.waitFor({ timeout: 3000 });
+      await drawer.waitFor({ timeout: 3000 }).catch(() => {
+        throw new Error('after a short failed swipe a 64-unit one opened nothing');
+      });
       await page.waitForTimeout(700);
       const row = await center(page.getByText('控制', { exact: true }).first());
       await drag(row, 40, 0);
