@@ -17,9 +17,6 @@ import { startEngineService, type RunningService } from './engineService';
 
 jest.mock('expo-video', () => require('./fakeExpoVideo'));
 
-// The status bar's entries are read here; the native side gets none of them.
-(StatusBar as unknown as { _updatePropsStack(): void })._updatePropsStack = () => undefined;
-
 let svc: RunningService;
 beforeAll(async () => {
   svc = await startEngineService();

@@ -2,7 +2,6 @@
 // a stand-in that records the mockCommands it gets, and the route starts there
 // (no control of the menu offers it).
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import { StatusBar } from 'react-native';
 import { closeDatabases } from '../shell/db';
 import type { Cue } from '../shell/cues';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
@@ -31,8 +30,6 @@ jest.mock('../shell/platform/youtubeBrowserView', () => {
     }),
   };
 });
-
-(StatusBar as unknown as { _updatePropsStack(): void })._updatePropsStack = () => undefined;
 
 afterAll(() => closeDatabases());
 
