@@ -42,15 +42,21 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   };
 
+  // Whether the menu's learning section was stored open before this flow opened it.
+  let expandedLearning = true;
   try {
     await page.setViewportSize({ width: 420, height: 860 });
     await check('in the clean mode a 45-unit swipe up on a cue line plays the next cue', async () => {
       await open({ id: 'e2e-mends-lesson', title: 'Fixture video lesson', lang: 'en', subtitleFile: 'lesson.srt' });
+      const learningTab = page.locator('[data-testid="menu-tab-learning"]');
+      const learningSection = page.locator('[data-testid="menu-learning-section"]');
       await page.getByLabel('功能与调整').first().click();
-      const tile = page.locator('[data-testid="menu-mode-clean"]');
-      await page.locator('[data-testid="menu-tab-learning"]').waitFor({ timeout: 5000 });
-      if (!(await tile.count())) await page.locator('[data-testid="menu-tab-learning"]').click();
-      await tile.click();
+      await learningTab.waitFor({ timeout: 5000 });
+      // The menu's stored section flags arrive first.
+      await page.waitForTimeout(400);
+      expandedLearning = (await learningSection.count()) > 0;
+      if (!expandedLearning) await learningTab.click();
+      await page.locator('[data-testid="menu-mode-clean"]').click();
       // The first time, the way out is explained: confirm without ticking never-again.
       const hint = page.getByText('退出清屏', { exact: true });
       await hint.waitFor({ timeout: 5000 });
@@ -64,10 +70,20 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
         .catch(async () => {
           throw new Error(`after the swipe the lit line reads "${await activeText()}"`);
         });
+      console.log('    figure: a 45-unit swipe up from the lit line stepped the clean mode from cue 1 to cue 2');
       await page.evaluate(() => document.querySelector('video').pause());
       const zone = page.locator('[data-testid="clean-exit-zone"]');
       await zone.dblclick();
       await zone.waitFor({ state: 'detached', timeout: 3000 });
+      // The learning section is stored folded or open: leave it as it was.
+      if (!expandedLearning) {
+        await page.getByLabel('功能与调整').first().click();
+        await learningSection.waitFor({ timeout: 5000 });
+        await learningTab.click();
+        await learningSection.waitFor({ state: 'detached', timeout: 3000 });
+        await page.mouse.click(200, 40);
+        await page.locator('[data-testid="player-menu"]').waitFor({ state: 'detached', timeout: 5000 });
+      }
     });
 
     await check('in the cinema layout a short failed right-edge swipe leaves the next one working; the drawer closes with a 60-unit drag', async () => {
@@ -96,6 +112,7 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       if (!back || Math.abs(back.x + back.width - 844) > 3) throw new Error(`after a 40-unit drag the drawer stands at x ${back?.x}`);
       await drag(row, 60, 0);
       await drawer.waitFor({ state: 'detached', timeout: 3000 });
+      console.log(`    figure: after a 40-unit drag the drawer sprang back to x ${back.x.toFixed(0)}; a 60-unit drag closed it`);
       await page.screenshot({ path: path.join(OUT, 'mends-cinema-closed.png') });
     });
 
