@@ -12,7 +12,7 @@ import { LOCK_TURNS_WINDOW } from '../../shell/platform/orientation';
 import { useAppStore } from '../../shell/store';
 import { Study } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
-import { useCinemaSwipes } from '../controller/gestures';
+import { touchStart, useCinemaSwipes } from '../controller/gestures';
 import { usePlayerView } from '../engine/usePlayer';
 import { HardSubtitleMask } from '../mask/HardSubtitleMask';
 import { currentTranslation } from '../lookups/lookups';
@@ -266,14 +266,17 @@ function useDrawerDrag(drawer: PlayerScreenBinding['drawer']) {
   useEffect(() => {
     live.current = drawer;
   });
+  const [start] = useState(touchStart);
   const [r] = useState(() =>
     PanResponder.create({
+      onStartShouldSetPanResponderCapture: start.capture,
       onMoveShouldSetPanResponder: (_e, g) => drawerTakesMove(g.dx, g.dy),
       onPanResponderMove: (_e, g) => {
-        if (g.dx > 0) live.current.dragTo(Math.min(CINEMA_DRAWER_OFFSET, g.dx));
+        const { dx } = start.travel(g);
+        if (dx > 0) live.current.dragTo(Math.min(CINEMA_DRAWER_OFFSET, dx));
       },
       onPanResponderRelease: (_e, g) => {
-        if (drawerDragCloses(g.dx, g.vx)) live.current.closeCinemaDrawer();
+        if (drawerDragCloses(start.travel(g).dx, g.vx)) live.current.closeCinemaDrawer();
         else live.current.springOpen();
       },
       onPanResponderTerminate: () => live.current.springOpen(),
@@ -317,7 +320,9 @@ function RailKey({
 
 const s = StyleSheet.create({
   // over the full-screen stage
-  hud: { zIndex: 6 },
+  // In a browser a mouse drag would select what it crosses, and a selection
+  // (or a drag of it) ends the edge swipes and the drawer's drag.
+  hud: { zIndex: 6, userSelect: 'none' },
   surface: { position: 'absolute', top: 0, bottom: 0, left: 30 },
   edge: { position: 'absolute', top: 0, bottom: 0 },
   edgeLeft: { left: 0, width: 30 },

@@ -6,7 +6,6 @@ import type { Cue } from '../../shell/cues';
 import { haptic } from '../../shell/platform/haptics';
 import { useAppStore } from '../../shell/store';
 import { isNight, themed, useThemeId } from '../../shell/theme';
-import { useSegments } from '../../services/segments';
 import { tabletLineSize } from '../controller/toolbar';
 import type { PlayerEngine } from '../engine/contract';
 import { usePlayerView } from '../engine/usePlayer';
@@ -49,13 +48,12 @@ export function TabletCurrentCueText(p: TabletCurrentCueTextProps) {
 }
 
 /** The card under the video; mount it keyed by the item, so a new item starts it afresh. */
-export function TabletCueCard({ engine, lang }: { engine: PlayerEngine; lang: string }) {
+export function TabletCueCard({ engine, lang, segments }: { engine: PlayerEngine; lang: string; segments?: ReadonlyMap<number, readonly string[]> }) {
   const s = useStyles();
   const cues = useAppStore((st) => st.cues);
   const cues2 = useAppStore((st) => st.cues2);
   const prefs = useAppStore((st) => st.playbackPrefs);
   const index = usePlayerView(engine, (v) => v.index);
-  const segments = useSegments(lang, cues, index);
   const cue = index >= 0 ? cues[index] : null;
   const zh = currentTranslation(cues, cues2, index);
   const size = tabletLineSize(prefs.fontScale);

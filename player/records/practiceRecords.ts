@@ -147,8 +147,14 @@ export function isSavedNow(itemId: string | null): boolean {
 export function saveActiveItem(): boolean {
   const item = useAppStore.getState().activeItem;
   if (!item || isSavedNow(item.id)) return false;
-  useAppStore.getState().addToLibrary(item);
-  storeOne(item.id, item, Date.now()).catch(swallow('store the saved item'));
+  const now = Date.now();
+  // The library's copy carries the moment of saving as its time added, so every
+  // later counter write stores that time again.
+  useAppStore.getState().addToLibrary({ ...item, addedAt: now });
+  // Adding it may already have written counters into the library's copy: the row
+  // is stored from that copy, or this write (the later one) would drop them.
+  const saved = useAppStore.getState().library.find((it) => it.id === item.id) ?? item;
+  storeOne(item.id, saved, now).catch(swallow('store the saved item'));
   return true;
 }
 

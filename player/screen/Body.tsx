@@ -1,6 +1,6 @@
 // The body below the stage: the cue list lit at the engine's current cue,
 // with the body's swipes, or what stands in while there are no cues.
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View, type ViewStyle } from 'react-native';
 import { effectiveTranslationMode, useAppStore } from '../../shell/store';
 import { C, themed } from '../../shell/theme';
 import { useBodySwipes } from '../controller/gestures';
@@ -13,6 +13,10 @@ import { showsStudyPane, StudyPane } from './Panes';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
 const NO_RANGES: readonly AbRange[] = [];
+
+// In a browser a drag over text selects it, and a selection ends the swipe.
+// (The style is a text style by its type; a browser applies it to any box.)
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 
 export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   const s = useStyles();
@@ -37,14 +41,14 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
 
   if (showsStudyPane(mode, cues.length)) {
     return (
-      <View style={s.body} testID="player-body" {...bodySwipes}>
+      <View style={[s.body, swipes.swipesOn ? NO_SELECT : null]} testID="player-body" {...bodySwipes}>
         <StudyPane p={p} />
       </View>
     );
   }
 
   return (
-    <View style={s.body} testID="player-body" {...bodySwipes}>
+    <View style={[s.body, swipes.swipesOn ? NO_SELECT : null]} testID="player-body" {...bodySwipes}>
       {cues.length > 0 ? (
         <CueList
           cues={cues}
@@ -52,6 +56,7 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
           activeIndex={activeIndex}
           onSeekCue={engine.seekCue}
           onWordPress={p.words.openWordLookup}
+          segments={p.segments}
           fontScale={prefs.fontScale}
           showZh={prefs.showZh}
           showEn={prefs.showEn}

@@ -118,11 +118,14 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
   return (
     <>
       <View
-        style={[leftPane ? (centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : s.areaPhone, { bottom: leftPane ? 10 : bottom }]}
+        style={[
+          leftPane ? (beginner ? s.areaBeginnerTablet : centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : s.areaPhone,
+          { bottom: leftPane ? 10 : bottom },
+        ]}
         pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
         testID="player-floating"
       >
-        {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} /> : null}
+        {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} segments={p.segments} /> : null}
         {!beginner && !forced && (cueControls || revealApplies) ? (
           <View style={s.cueRow}>
             <RevealKeys p={p} />
@@ -146,6 +149,8 @@ const useStyles = themed(({ C }) => ({
   areaTablet: { position: 'absolute', left: 28, width: '60%', alignItems: 'center', gap: 8 },
   areaCentered: { position: 'absolute', left: '14%', width: '72%', alignItems: 'center', gap: 8 },
   areaTabletBleed: { position: 'absolute', left: 0, width: '64%', alignItems: 'center', gap: 8 },
+  // The beginner pane's keys belong to the pane: under it, on the right.
+  areaBeginnerTablet: { position: 'absolute', left: '64%', right: 28, alignItems: 'center', gap: 8 },
   cueKeys: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 18 },
   cueRow: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 12 },
   reveal: { fontSize: 16, fontWeight: '700', color: C.textSub },

@@ -61,9 +61,17 @@ export function PlayerHeader({ title, engine, showsTitle, onFlipTitle, onSave, t
     );
   } else if (doneNote) {
     centre = (
-      <Text style={s.done} testID="subtitle-job-done">
-        {doneNote}
-      </Text>
+      <View style={s.progress} testID="subtitle-job-done-box">
+        <View style={s.jobRow}>
+          <Icon name={ICON.check} size={14} color={s.done.color} />
+          <Text style={s.done} numberOfLines={1} testID="subtitle-job-done">
+            {doneNote}
+          </Text>
+        </View>
+        <View style={s.jobTrack}>
+          <View style={[s.segmentFill, { width: '100%' }]} testID="subtitle-job-done-bar" />
+        </View>
+      </View>
     );
   } else if (captionPending && count === 0) centre = <ActivityIndicator size="small" color={s.progressNow.color} accessibilityLabel="正在读取视频字幕" />;
   else if (loading) centre = null;

@@ -39,7 +39,7 @@ export function PlayerMenu({ p }: { p: PlayerScreenBinding }) {
           phone={p.phone}
           tabletLeftPane={p.layout.leftPaneDrawn && p.mode !== 'centered'}
           tabletCenteredPane={p.layout.leftPaneDrawn && p.mode === 'centered'}
-          onToggle={(flag) => setToolbarFlag(flag, !flags[flag])}
+          onToggle={(flag) => (flag === 'showCueControls' ? p.toggleCueControls() : setToolbarFlag(flag, !flags[flag]))}
           onFinish={close}
         />
       )}

@@ -10,7 +10,7 @@
 import { Pressable, StatusBar, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppStore } from '../../shell/store';
-import { shadow, themed, useThemeId } from '../../shell/theme';
+import { isNight, shadow, themed, useThemeId } from '../../shell/theme';
 import { AbHelpCard } from '../abRepeat/AbHelpCard';
 import { AbRepeatPicker } from '../abRepeat/AbRepeatPicker';
 import { HintDialogs } from '../hints/HintDialogs';
@@ -27,12 +27,13 @@ import { FloatingArea } from './Floating';
 import { PlayerHeader } from './Header';
 import { PlayerMenu } from './Menu';
 import { ANALYZE_2_AVAILABLE } from '../menu/AnalyzePanel';
+import { screenFrame } from '../controller/toolbar';
 import { DaloStepSheet } from '../tools/DaloStepSheet';
 import { PlayerStage } from './Stage';
 import { usePlayerScreen, type PlayerScreenBinding } from './usePlayerScreen';
 
 export function PlayerScreen() {
-  useThemeId();
+  const night = isNight(useThemeId());
   const s = useStyles();
   const insets = useSafeAreaInsets();
   const p = usePlayerScreen();
@@ -77,10 +78,16 @@ export function PlayerScreen() {
         { marginBottom: Math.max(insets.bottom - 10, 4) },
       ];
   const popover = p.words.popover;
+  // Dark icons on a light page, light ones over the black strip of a bleeding video.
+  const frame = screenFrame(cinema, practice, L.edgeToEdgeCards, night);
 
   return (
     <View style={[s.page, cinema ? s.blackStrip : null]} testID={cinema ? 'player-screen-cinema' : 'player-screen'}>
-      {cinema ? <StatusBar hidden animated={false} /> : null}
+      <StatusBar
+        hidden={frame.statusBarHidden}
+        animated={false}
+        barStyle={frame.statusBarContent === 'dark' ? 'dark-content' : 'light-content'}
+      />
       {!cinema ? <View style={[{ height: insets.top }, L.blackStrip ? s.blackStrip : null]} /> : null}
       {p.facts.isDoc && !practice ? <DocHeader item={p.item} saved={p.saved} onSave={p.saveItem} /> : null}
       {headerShown ? (

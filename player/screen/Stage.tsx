@@ -1,16 +1,40 @@
 // The media stage of the screen: the mounted player for the item and its
 // layers, bound to the screen's state and the item's engine.
+import { useMemo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppStore } from '../../shell/store';
 import { usePlayerView } from '../engine/usePlayer';
 import { HardSubtitleMask } from '../mask/HardSubtitleMask';
-import { MediaStage } from '../stage/MediaStage';
-import { stageTakesNoTouches } from '../sources/playerModes';
+import { MediaStage, type FullscreenSubtitle } from '../stage/MediaStage';
+import { captionFonts, cinemaCaptions } from '../cinema/cinema';
+import { currentTranslation } from '../lookups/lookups';
+import { isWebStage } from '../sources/playerChoice';
+import { forcesCuePause, stageTakesNoTouches } from '../sources/playerModes';
 import { DocCueCounter } from '../reader/DocCueCounter';
 import { DocReaderStage } from '../reader/DocReaderStage';
 import type { PlayerScreenBinding } from './usePlayerScreen';
 
+/** The cinema's caption lines, size and position: the native browser view draws them in its own full screen. */
+function useFullscreenSubtitle(p: PlayerScreenBinding): FullscreenSubtitle {
+  const cues = useAppStore((st) => st.cues);
+  const index = usePlayerView(p.engine, (v) => v.index);
+  const cap = cinemaCaptions({
+    prefs: p.prefs,
+    guided: forcesCuePause(p.mode),
+    hasTrack2: p.cues2.length > 0,
+    index,
+    cueText: (index >= 0 ? cues[index]?.text : '') ?? '',
+    translation: currentTranslation(cues, p.cues2, index),
+    enPinned: p.revealedEn,
+    zhPinned: p.revealedZh,
+  });
+  const fontSize = captionFonts(p.prefs.fontScale, p.tabletCinema).en;
+  const position = p.captionPosition[0];
+  return useMemo(() => ({ en: cap.en, zh: cap.zh, fontSize, position }), [cap.en, cap.zh, fontSize, position]);
+}
+
 export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: StyleProp<ViewStyle> }) {
+  const fullscreenSubtitle = useFullscreenSubtitle(p);
   if (!p.item || !p.choice) return null;
   // A document's part of the screen keeps its own size: the stage boxes are a player's.
   if (p.facts.isDoc) return <DocStage p={p} />;
@@ -29,6 +53,9 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
       onSourceStatus={p.onSourceStatus}
       onRouteStatus={p.onRouteStatus}
       onStageTap={p.onStageTap}
+      onStreamType={p.onStreamType}
+      fullscreenSubtitle={fullscreenSubtitle}
+      streamType={p.streamType}
       hls={p.sources.hls}
       playSource={p.sources.playSource}
       webPlayback={p.sources.webPlayback}
@@ -48,8 +75,8 @@ export function PlayerStage({ p, style }: { p: PlayerScreenBinding; style?: Styl
       onFullscreen={p.onFullscreen}
       style={style}
     >
-      {/* In the cinema layout the mask lies in the HUD, above its gesture surface. */}
-      {!p.cinemaLayout ? (
+      {/* In the cinema layout the mask lies in the HUD, above its gesture surface; a video site's page takes its own touches and gets none. */}
+      {!p.cinemaLayout && !isWebStage(p.choice) ? (
         <HardSubtitleMask
           value={p.mask.value}
           editing={p.mask.editing}

@@ -14,12 +14,13 @@ import { swallow } from '../../shell/swallow';
 import { C } from '../../shell/theme';
 import { daloViewCached } from '../../services/aiStructure';
 import type { StructureSlot, StructureView } from '../../services/aiTypes';
+import { useSegments } from '../../services/segments';
 import { speak } from '../../services/speech';
 import { useAbRepeat } from '../abRepeat/useAbRepeat';
 import { useStudyFeeds } from '../feeds/useStudyFeeds';
 import { useReadingWindow, useSpeechReader } from '../reader/useSpeechReader';
 import { useRateRestore } from '../controller/rates';
-import { cueControlsShown, swipesOn } from '../controller/toolbar';
+import { cueControlsShown, setToolbarFlag, swipesOn } from '../controller/toolbar';
 import type { BodySwipeFlags } from '../controller/gestures';
 import type { PlayerHandle, PlayerStatus } from '../engine/contract';
 import { usePlayerEngine, usePlayerView } from '../engine/usePlayer';
@@ -75,6 +76,9 @@ export function usePlayerScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const sources = usePlayerSources(item);
   const [headerShowsTitle, setHeaderShowsTitle] = useState(false);
+  // The stream kind the site's page reports for its video, shown on the stage.
+  const [streamType, setStreamType] = useState<string | null>(null);
+  const onStreamType = useCallback((kind: string) => setStreamType(kind || null), []);
   // Lines the learner revealed, per cue index, until the item changes.
   const [revealedZh, setRevealedZh] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [revealedEn, setRevealedEn] = useState<ReadonlyMap<number, string>>(() => new Map());
@@ -117,7 +121,10 @@ export function usePlayerScreen() {
   }, [engine, facts.isDoc, speaking]);
   // Another document keeps `enabled` on; its reader must not read on from the old one's position.
   useEffect(() => () => readerCtrl.pause(), [itemId, readerCtrl]);
-  useReadingWindow(facts.isDoc, itemId, cues, usePlayerView(engine, (v) => v.index), voiceId);
+  const cueIndex = usePlayerView(engine, (v) => v.index);
+  useReadingWindow(facts.isDoc, itemId, cues, cueIndex, voiceId);
+  // The words of a language written without spaces, for the cue list and the tablet's line.
+  const segments = useSegments(learningLang, cues, cueIndex);
   // The study tools' saves and analyses, for the screen's life; they read the latest values when called.
   const studyLive = useRef({ engine, item, voiceId, learningLang });
   useEffect(() => {
@@ -277,6 +284,7 @@ export function usePlayerScreen() {
     setSeenItem(itemId);
     setDuration(0);
     setHeaderShowsTitle(false);
+    setStreamType(null);
     resetFullscreen();
     setMode((m) => modeForNewItem(m));
     setStructure(null);
@@ -350,6 +358,17 @@ export function usePlayerScreen() {
     },
     [tabletLandscape, hintsSeen, openHint, enterFullscreenMode, endAbRepeat, closeExplanation],
   );
+
+  // The menu's cue-key switch. Turned off under auto-pause, taps and swipes take
+  // the keys' place: the hint that says so opens (until it is ticked away).
+  const toggleCueControls = useCallback(() => {
+    const { showCueControls, autoPauseAtCueEnd } = useAppStore.getState().playbackPrefs;
+    setToolbarFlag('showCueControls', !showCueControls);
+    if (showCueControls && autoPauseAtCueEnd && !hintsSeen['cue-controls-gesture']) {
+      setMenuOpen(false);
+      openHint('cue-controls-gesture');
+    }
+  }, [hintsSeen, openHint]);
 
   const exitPractice = useCallback(() => {
     if (latest.current.mode === 'practice') selectMode('practice');
@@ -555,6 +574,10 @@ export function usePlayerScreen() {
     transcribe,
     selectMode,
     selectYoutubeRoute,
+    toggleCueControls,
+    streamType,
+    onStreamType,
+    segments,
   };
 }
 

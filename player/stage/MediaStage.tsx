@@ -6,6 +6,7 @@
 // error), the tap layer and the control overlay. The player follows the
 // open item's engine; the stage redraws for the playing state alone.
 import type { ReactNode, Ref } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { CoverImage } from '../../library/MediaThumb';
 import type { Cue } from '../../shell/cues';
@@ -18,7 +19,7 @@ import { themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
 import type { PlayerEngine, PlayerHandle, PlayerStatus, SurfaceTapHandler } from '../engine/contract';
 import { usePlayerView } from '../engine/usePlayer';
-import type { FollowState } from './followCard';
+import type { FollowCard, FollowState } from './followCard';
 import { isWebStage, type ItemFacts, type PlayerChoice, type YoutubeRoute } from '../sources/playerChoice';
 import type { PlaySource } from '../sources/playSource';
 import type { HlsLoadState } from '../sources/usePlayerSources';
@@ -27,6 +28,7 @@ import { VideoPlayer } from './VideoPlayer';
 import { WebPlayer } from '../web/WebPlayer';
 import { YoutubeBrowserStage } from '../web/YoutubeBrowserStage';
 import { YoutubeNativeBrowserStage } from '../web/YoutubeNativeBrowserStage';
+import type { FullscreenSubtitlePosition } from '../web/nativeStage';
 import { YoutubePlayer } from '../web/YoutubePlayer';
 import type { WebPlayback } from '../sources/webSites';
 
@@ -47,6 +49,10 @@ export interface MediaStageProps {
   onStageFullscreenChange?: (active: boolean, exiting: boolean) => void;
   /** The web site player's stream kind. */
   onStreamType?: (kind: string, head: string) => void;
+  /** The cinema caption lines, size and position, which the native browser view draws in its own full screen. */
+  fullscreenSubtitle?: FullscreenSubtitle;
+  /** The stream kind the web site player reported ("HLS", "DASH", "MP4", "其他"), or none. */
+  streamType?: string | null;
   hls: HlsLoadState;
   playSource: PlaySource | null;
   webPlayback: WebPlayback | null;
@@ -71,6 +77,13 @@ export interface MediaStageProps {
   style?: StyleProp<ViewStyle>;
   /** Layers drawn over the picture, under the controls (the subtitle mask). */
   children?: ReactNode;
+}
+
+export interface FullscreenSubtitle {
+  en: string;
+  zh: string;
+  fontSize: number;
+  position: FullscreenSubtitlePosition;
 }
 
 function MountedPlayer(p: MediaStageProps) {
@@ -123,6 +136,10 @@ function MountedPlayer(p: MediaStageProps) {
           startAt={c.startAt}
           onStatusChange={(st, note) => p.onRouteStatus('nativeBrowser', st, note)}
           onFullscreenChange={p.onStageFullscreenChange}
+          fullscreenSubtitleEn={p.fullscreenSubtitle?.en}
+          fullscreenSubtitleZh={p.fullscreenSubtitle?.zh}
+          fullscreenSubtitleFontSize={p.fullscreenSubtitle?.fontSize}
+          fullscreenSubtitlePosition={p.fullscreenSubtitle?.position}
         />
       );
     case 'youtubeEmbed':
@@ -200,6 +217,17 @@ function AudioCard({ item, playError }: { item: LibraryItem; playError: boolean 
   );
 }
 
+/** The channel's avatar, or a circular badge in its accent colour with its short name. */
+function FollowAvatar({ card }: { card: FollowCard }) {
+  const s = useStyles();
+  const badge = (
+    <View style={[s.followBadge, { backgroundColor: card.accent }]}>
+      <Text style={s.followBadgeText}>{card.shortName}</Text>
+    </View>
+  );
+  return <CoverImage uri={card.avatar} style={s.followBadge} fallback={badge} testID="follow-avatar" />;
+}
+
 export function MediaStage(p: MediaStageProps) {
   const s = useStyles();
   const { facts, choice } = p;
@@ -221,6 +249,11 @@ export function MediaStage(p: MediaStageProps) {
     <View style={[s.stage, p.style ?? s.stageDefault]} pointerEvents={p.takesNoTouches ? 'none' : 'auto'} testID="media-stage">
       <MountedPlayer {...p} />
       {audioCard ? <AudioCard item={p.item} playError={!!p.playError} /> : null}
+      {p.streamType ? (
+        <View pointerEvents="none" style={s.streamBadge} testID="stream-type-badge">
+          <Text style={s.streamBadgeText}>{`流: ${p.streamType}`}</Text>
+        </View>
+      ) : null}
       {loading ? (
         <View pointerEvents="none" style={s.center}>
           <ActivityIndicator color="#FFFFFF" accessibilityLabel="正在加载" />
@@ -256,11 +289,16 @@ export function MediaStage(p: MediaStageProps) {
       {p.children}
       {overlay ? (
         <View pointerEvents="box-none" style={s.overlay}>
+          <LinearGradient
+            pointerEvents="none"
+            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.16)', 'rgba(0,0,0,0.52)']}
+            locations={[0, 0.42, 1]}
+            style={s.overlayShade}
+            testID="overlay-shade"
+          />
           {p.follow.showCard && p.follow.card ? (
             <View style={s.followCard}>
-              <View style={[s.followBadge, { backgroundColor: p.follow.card.accent }]}>
-                <Text style={s.followBadgeText}>{p.follow.card.shortName}</Text>
-              </View>
+              <FollowAvatar card={p.follow.card} />
               <Text style={s.followTitle} numberOfLines={1}>
                 {p.follow.card.title}
               </Text>
@@ -334,6 +372,9 @@ const useStyles = themed(({ C }) => ({
   errorLayer: { backgroundColor: 'rgba(0,0,0,0.55)' },
   layerText: { color: '#FFFFFF', fontSize: 15, lineHeight: 22, textAlign: 'center' },
   overlay: { ...FILL, justifyContent: 'space-between', padding: 10 },
+  overlayShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 94 },
+  streamBadge: { position: 'absolute', top: 8, left: 8, paddingHorizontal: 8, height: 22, borderRadius: 11, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
+  streamBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
   followCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,7 +387,7 @@ const useStyles = themed(({ C }) => ({
     backgroundColor: 'rgba(0,0,0,0.45)',
     maxWidth: '80%',
   },
-  followBadge: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  followBadge: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   followBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   followTitle: { color: '#FFFFFF', fontSize: 13, flexShrink: 1 },
   followKey: { paddingHorizontal: 12, height: 28, borderRadius: 14, backgroundColor: C.accent, justifyContent: 'center' },

@@ -26,3 +26,9 @@ if (nodeFetch) {
     configurable: true,
   });
 }
+
+// The status bar hands its props to the native side on a later tick. A bar
+// mounted under renderRouter's fake timers keeps a fake tick handle, which
+// Node's own clearImmediate later miscounts, and every setImmediate after that
+// stalls. There is no native side in Node: the bars' props stack is all.
+require('react-native/Libraries/Components/StatusBar/StatusBar').default._updatePropsStack = () => undefined;
