@@ -39,6 +39,7 @@ export default async function ({ page, check, APP, OUT, path }) {
     await page.goto(APP + '/offline');
     await page.getByRole('button', { name: `缓存${title}` }).click({ timeout: 30000 });
     await page.getByRole('button', { name: `移除${title}的离线缓存` }).waitFor({ timeout: 30000 });
+    for (let i = 0; i < 50 && (await usage()) === '0 B'; i++) await page.waitForTimeout(100);
     const copied = await usage();
     if (copied === '0 B') throw new Error('the offline usage did not grow');
 
