@@ -1,6 +1,5 @@
 // The root layout. It draws nothing until the saved theme and the player's
-// saved tool bar flags have loaded (RootShell; the web draws at once from its
-// copy of the theme); everything below starts at
+// saved tool bar flags have loaded (RootShell); everything below starts at
 // the same moment, is never waited for, and has every failure swallowed.
 // The browser check's build answers the outside sites from the local service, on every route.
 import '../library/e2eSites';
