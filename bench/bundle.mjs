@@ -22,8 +22,8 @@ const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
 const gz = (buf) => zlib.gzipSync(buf).length;
 const figure = (name, value) => process.stdout.write(`${name}: ${value}\n`);
 
-function exportBuild(platform, dir, env = {}) {
-  execSync(`npx expo export --platform ${platform} --output-dir ${dir} --clear`, {
+function exportBuild(platform, dir, env = {}, flags = '') {
+  execSync(`npx expo export --platform ${platform} --output-dir ${dir} --clear ${flags}`, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
@@ -33,7 +33,9 @@ function exportBuild(platform, dir, env = {}) {
 if (!process.env.BENCH_NO_EXPORT || !fs.existsSync(webDir) || !fs.existsSync(androidDir)) {
   // The browser check's build: the same script as the shipped one, with the test hook.
   exportBuild('web', webDir, { EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${servicePort}`, EXPO_PUBLIC_E2E: '1' });
-  exportBuild('android', androidDir);
+  // A phone's release build compiles with its debug info written to a source
+  // map beside the bytecode, not into it: export the same way.
+  exportBuild('android', androidDir, {}, '--source-maps');
 }
 
 const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -52,6 +54,7 @@ const androidAssets = JSON.parse(fs.readFileSync(path.join(androidDir, 'metadata
 const lastListWord = 'semiconductor'; // the general list's last entry
 const inBundle = fs
   .readdirSync(path.join(androidDir, '_expo/static/js/android'))
+  .filter((f) => f.endsWith('.hbc'))
   .some((f) => fs.readFileSync(path.join(androidDir, '_expo/static/js/android', f)).includes(lastListWord));
 figure('word lists in the Hermes bundle', inBundle ? 'yes' : `no (${androidAssets.filter((a) => a.ext === 'wordlist').length} list assets beside it)`);
 
