@@ -1,4 +1,4 @@
-// A stand-in for expo-video in benchmarks: a platform player whose events
+// A stand-in for expo-video in benchmarks and screen tests: a platform player whose events
 // the caller emits, one per source value as the platform keeps it.
 // Use as: jest.mock('expo-video', () => require('../test/fakeExpoVideo')).
 import { createElement, useRef } from 'react';

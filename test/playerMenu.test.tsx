@@ -18,55 +18,9 @@ import { saveVoice } from '../shell/voicePrefs';
 import { PlayerScreen } from '../player/screen/PlayerScreen';
 import { makeBlindChunks } from '../player/tools/blindChunks';
 import { startEngineService, type RunningService } from './engineService';
+import { FakePlatformPlayer as MockPlayer } from './fakeExpoVideo';
 
-class MockPlayer {
-  static made: MockPlayer[] = [];
-  listeners = new Map<string, Set<(e: unknown) => void>>();
-  loop = true;
-  audioMixingMode = 'auto';
-  staysActiveInBackground = false;
-  showNowPlayingNotification = false;
-  timeUpdateEventInterval = 0;
-  playbackRate = 1;
-  status = 'idle';
-  duration = 0;
-  currentTime = 0;
-  subtitleTrack: unknown = null;
-  audioTrack: unknown = null;
-  availableAudioTracks: unknown[] = [];
-  constructor(public source: { uri?: string } | null) {
-    MockPlayer.made.push(this);
-  }
-  play() {
-    this.emit('playingChange', { isPlaying: true });
-  }
-  pause() {
-    this.emit('playingChange', { isPlaying: false });
-  }
-  addListener(name: string, fn: (e: unknown) => void) {
-    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
-    this.listeners.get(name)!.add(fn);
-    return { remove: () => this.listeners.get(name)!.delete(fn) };
-  }
-  emit(name: string, e: unknown) {
-    this.listeners.get(name)?.forEach((fn) => fn(e));
-  }
-}
-
-jest.mock('expo-video', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    useVideoPlayer: (source: MockPlayer['source'], setup?: (p: MockPlayer) => void) =>
-      React.useMemo(() => {
-        const p = new MockPlayer(source);
-        setup?.(p);
-        return p;
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- one player per source value, as the platform keeps it
-      }, [JSON.stringify(source)]),
-    VideoView: () => React.createElement(View, { testID: 'platform-video' }),
-  };
-});
+jest.mock('expo-video', () => require('./fakeExpoVideo'));
 
 jest.mock('expo-speech', () => ({
   speak: () => undefined,
@@ -110,9 +64,9 @@ async function openLesson(prefs: Partial<PlaybackPrefs> = {}, id = 'menu-lesson'
   jest.useRealTimers();
   await settle(40);
   act(() => useAppStore.setState({ cues: LESSON }));
-  await waitFor(() => expect(MockPlayer.made.some((p) => p.source?.uri)).toBe(true));
+  await waitFor(() => expect(MockPlayer.made.some((p) => (p.source as { uri?: string } | null)?.uri)).toBe(true));
   await screen.findByTestId('cue-list');
-  return MockPlayer.made.filter((p) => p.source?.uri).at(-1)!;
+  return MockPlayer.made.filter((p) => (p.source as { uri?: string } | null)?.uri).at(-1)!;
 }
 
 const openMenu = async () => {
