@@ -2,6 +2,7 @@
 // visit, the menu's cue-key switch and its hint, the stage's layers over web
 // stages, the status bar, a segmented language's words in the cue list, and
 // the travel of the body's and the cinema drawer's gestures.
+import { responderTouch as touch } from './responderTouch';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Dimensions, StatusBar, StyleSheet } from 'react-native';
 import { closeDatabases } from '../shell/db';
@@ -236,27 +237,6 @@ describe('a tablet in landscape', () => {
   });
 });
 
-// A touch as the responder system hands it over: PanResponder reads the travel
-// from the touch history, the start from the event.
-function touch(x: number, y: number, prev: { x: number; y: number }, at: number) {
-  const track = {
-    touchActive: true,
-    startPageX: prev.x,
-    startPageY: prev.y,
-    startTimeStamp: 1,
-    previousPageX: prev.x,
-    previousPageY: prev.y,
-    previousTimeStamp: at - 1,
-    currentPageX: x,
-    currentPageY: y,
-    currentTimeStamp: at,
-  };
-  const e = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, timestamp: at, touches: [], changedTouches: [] };
-  return {
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [track] },
-    nativeEvent: { ...e, touches: [e], changedTouches: [e] },
-  };
-}
 
 /**
  * A drag that something else held at its start (a line of text, the drawer's

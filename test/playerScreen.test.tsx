@@ -2,6 +2,7 @@
 // drive, Bilibili look-ups) and the real key/value table. The platform's
 // video player is replaced by a small fake whose events the tests emit;
 // the audio player is the test shim's fake.
+import { responderTouch as touch } from './responderTouch';
 import { act, fireEvent, renderRouter, screen, waitFor, waitForElementToBeRemoved, within } from 'expo-router/testing-library';
 import { closeDatabases, getStatsDb } from '../shell/db';
 import type { Cue } from '../shell/cues';
@@ -323,26 +324,6 @@ describe('the cue list in the player', () => {
     expect(lit()).toBe(1);
   });
 
-  // PanResponder reads the travel from the responder's touch history.
-  function touch(x: number, y: number, prev: { x: number; y: number }, at: number) {
-    const track = {
-      touchActive: true,
-      startPageX: prev.x,
-      startPageY: prev.y,
-      startTimeStamp: 1,
-      previousPageX: prev.x,
-      previousPageY: prev.y,
-      previousTimeStamp: at - 1,
-      currentPageX: x,
-      currentPageY: y,
-      currentTimeStamp: at,
-    };
-    const e = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, timestamp: at, touches: [], changedTouches: [] };
-    return {
-      touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [track] },
-      nativeEvent: { ...e, touches: [e], changedTouches: [e] },
-    };
-  }
   function swipe(dy: number) {
     const body = screen.getByTestId('player-body');
     const from = { x: 200, y: 400 };
