@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,4 +8,10 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'wordlist');
 // The local service and the browser test are Node programs, not app code.
 config.resolver.blockList = [/local-service\/.*/, /test\/browser\/.*/, /bench\/.*/];
+// Optional packages that a dependency tries to load and the app never uses.
+const ABSENT = { 'react-native-worklets': path.join(__dirname, 'shell/platform/noWorklets.js') };
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ABSENT[moduleName]
+    ? { type: 'sourceFile', filePath: ABSENT[moduleName] }
+    : context.resolveRequest(context, moduleName, platform);
 module.exports = config;

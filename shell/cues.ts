@@ -3,7 +3,7 @@
 // Every reader is one pass over the text; a block it can't read is skipped,
 // so damaged input gives fewer cues, never a failure.
 
-import { decodeHTML } from 'entities/lib/decode.js';
+import { decodeHtmlEntities } from './platform/htmlEntities';
 
 export interface WordTiming {
   word: string;
@@ -157,7 +157,7 @@ export function fmtDuration(seconds: number): string {
 // as one run and the marks would only stand in the way of word taps.
 function decodeEntities(s: string): string {
   if (s.includes('lm;')) s = s.replace(/&[lr]lm;/g, '');
-  return decodeHTML(s);
+  return decodeHtmlEntities(s);
 }
 
 // The references that fill most subtitle files, told without a string cut.
@@ -185,7 +185,7 @@ const referenceCache = new Map<string, string>();
 function decodeReference(ref: string): string {
   let v = referenceCache.get(ref);
   if (v === undefined) {
-    v = decodeHTML(ref);
+    v = decodeHtmlEntities(ref);
     if (referenceCache.size > 1024) referenceCache.clear();
     referenceCache.set(ref, v);
   }
