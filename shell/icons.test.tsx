@@ -1,10 +1,12 @@
 import feather from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
 import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import { ICON, resolveGlyph } from './icons';
+import fs from 'fs';
+import path from 'path';
+import { ICON, ION_GLYPHS, resolveGlyph } from './icons';
 
 const exists = (name: string) => {
   const { font, glyph } = resolveGlyph(name);
-  return font === 'ionicons' ? glyph in ionicons : glyph in feather;
+  return font === 'ionicons' ? glyph in ION_GLYPHS : glyph in feather;
 };
 
 // Every semantic name that the screens ask for.
@@ -45,4 +47,30 @@ test.each([
   ['constructor', 'feather', 'constructor'],
 ])('%s draws %s "%s"', (name, font, glyph) => {
   expect(resolveGlyph(name)).toEqual({ font, glyph });
+});
+
+test('the Ionicons glyphs drawn are the font\'s own code points', () => {
+  const table = ionicons as Record<string, number>;
+  expect(Object.entries(ION_GLYPHS).filter(([name, code]) => table[name] !== code)).toEqual([]);
+});
+
+// Only the Ionicons glyphs of the app's own table can draw: a name written in a
+// screen and missing from it would show nothing.
+test('every Ionicons name written in the app is in its table', () => {
+  const root = path.resolve(__dirname, '..');
+  const skip = new Set(['node_modules', 'dist', '.expo', 'local-service', 'ci-artifacts']);
+  const names = new Set<string>();
+  const walk = (dir: string) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (e.name.startsWith('.') || skip.has(e.name) || e.name.startsWith('dist-')) continue;
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+        for (const m of fs.readFileSync(p, 'utf8').matchAll(/['"`]ion:([a-z0-9-]+)['"`]/g)) names.add(m[1]);
+      }
+    }
+  };
+  walk(root);
+  expect(names.size).toBeGreaterThan(10);
+  expect([...names].filter((n) => !(n in ION_GLYPHS))).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // Feather glyph. `ICON` maps the app's semantic names to such glyph names, so
 // a screen says what it means (`ICON.mark`) and the look can change here.
 import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 import { C } from './theme';
 
@@ -90,6 +90,33 @@ export const ICON = {
 
 export type IconName = keyof typeof ICON;
 
+// The Ionicons glyphs the app draws, by code point: the font's whole table of
+// some 1,300 names would sit in the script at every start for these few.
+export const ION_GLYPHS = {
+  'albums-outline': 61712,
+  'arrow-forward': 61747,
+  'bulb-outline': 61889,
+  'chatbox-ellipses-outline': 61965,
+  'ear-outline': 62144,
+  flame: 62227,
+  'game-controller-outline': 62261,
+  'hand-left': 62299,
+  'hand-left-outline': 62300,
+  'language-outline': 62378,
+  mic: 62548,
+  'mic-outline': 62558,
+  'radio-outline': 62726,
+  sparkles: 62860,
+  'sparkles-outline': 62861,
+  star: 62869,
+  'star-outline': 62873,
+  'swap-horizontal-outline': 62897,
+  'tv-outline': 62981,
+  'volume-high-outline': 62996,
+} as const;
+
+const Ionicons = createIconSet(ION_GLYPHS, 'ionicons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'));
+
 export interface IconProps {
   /** a glyph name ("clock", "ion:flame") or a semantic name of `ICON` */
   name: string;
@@ -114,7 +141,7 @@ export function Icon({ name, size = 20, color, style, testID }: IconProps) {
   // Icons decorate a labelled control; screen readers skip them.
   const common = { size, color: color ?? C.text, style, testID, accessible: false, importantForAccessibility: 'no' as const };
   return font === 'ionicons' ? (
-    <Ionicons name={glyph as keyof typeof Ionicons.glyphMap} {...common} />
+    <Ionicons name={glyph as keyof typeof ION_GLYPHS} {...common} />
   ) : (
     <Feather name={glyph as keyof typeof Feather.glyphMap} {...common} />
   );
