@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { AddLinkScreen } from '../import/AddLinkScreen';
+import { later } from '../routes/later';
+
+const AddLinkScreen = later('AddLinkScreen');
 
 export default function AddLinkRoute() {
   const { hint, url } = useLocalSearchParams<{ hint?: string; url?: string }>();

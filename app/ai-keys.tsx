@@ -1,4 +1,6 @@
-import { AiKeysScreen } from '../services/AiKeysScreen';
+import { later } from '../routes/later';
+
+const AiKeysScreen = later('AiKeysScreen');
 
 export default function AiKeys() {
   return <AiKeysScreen />;

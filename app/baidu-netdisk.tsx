@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BaiduNetdiskScreen } from '../discover/BaiduNetdiskScreen';
+import { later } from '../routes/later';
+
+const BaiduNetdiskScreen = later('BaiduNetdiskScreen');
 
 export default function BaiduNetdiskRoute() {
   const { status, message } = useLocalSearchParams<{ status?: string; message?: string }>();

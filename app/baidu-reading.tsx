@@ -1,4 +1,6 @@
-import { BaiduReadingScreen } from '../discover/BaiduReadingScreen';
+import { later } from '../routes/later';
+
+const BaiduReadingScreen = later('BaiduReadingScreen');
 
 export default function BaiduReadingRoute() {
   return <BaiduReadingScreen />;

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BilibiliChannelScreen } from '../discover/BilibiliChannelScreen';
+import { later } from '../routes/later';
+
+const BilibiliChannelScreen = later('BilibiliChannelScreen');
 
 export default function BilibiliChannel() {
   const params = useLocalSearchParams();

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BookWordDetailScreen } from '../wordbooks/BookWordDetailScreen';
+import { later } from '../routes/later';
+
+const BookWordDetailScreen = later('BookWordDetailScreen');
 
 export default function BookWordDetail() {
   const params = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { BookScreen } from '../import/BookScreen';
+import { later } from '../routes/later';
+
+const BookScreen = later('BookScreen');
 
 export default function BookRoute() {
   return <BookScreen />;

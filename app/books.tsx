@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { BooksScreen } from '../wordbooks/BooksScreen';
+import { later } from '../routes/later';
+
+const BooksScreen = later('BooksScreen');
 
 export default function Books() {
   const params = useLocalSearchParams();

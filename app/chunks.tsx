@@ -1,4 +1,6 @@
-import { ChunksScreen } from '../review/ChunksScreen';
+import { later } from '../routes/later';
+
+const ChunksScreen = later('ChunksScreen');
 
 export default function Chunks() {
   return <ChunksScreen />;

@@ -1,4 +1,6 @@
-import { ContentLearningStageScreen } from '../progress/ContentLearningStageScreen';
+import { later } from '../routes/later';
+
+const ContentLearningStageScreen = later('ContentLearningStageScreen');
 
 export default function ContentLearningStage() {
   return <ContentLearningStageScreen />;

@@ -1,4 +1,6 @@
-import { ContentRecommendationsScreen } from '../progress/ContentRecommendationsScreen';
+import { later } from '../routes/later';
+
+const ContentRecommendationsScreen = later('ContentRecommendationsScreen');
 
 export default function ContentRecommendations() {
   return <ContentRecommendationsScreen />;

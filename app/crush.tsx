@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { CrushScreen } from '../review/CrushScreen';
+import { later } from '../routes/later';
+
+const CrushScreen = later('CrushScreen');
 
 export default function Crush() {
   const params = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { FeedbackScreen } from '../services/FeedbackScreen';
+import { later } from '../routes/later';
+
+const FeedbackScreen = later('FeedbackScreen');
 
 export default function Feedback() {
   return <FeedbackScreen />;

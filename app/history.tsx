@@ -1,4 +1,6 @@
-import { HistoryScreen } from '../progress/HistoryScreen';
+import { later } from '../routes/later';
+
+const HistoryScreen = later('HistoryScreen');
 
 export default function History() {
   return <HistoryScreen />;

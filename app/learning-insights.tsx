@@ -1,4 +1,6 @@
-import { LearningInsightsScreen } from '../progress/LearningInsightsScreen';
+import { later } from '../routes/later';
+
+const LearningInsightsScreen = later('LearningInsightsScreen');
 
 export default function LearningInsights() {
   return <LearningInsightsScreen />;

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { MediaScreen } from '../import/MediaScreen';
+import { later } from '../routes/later';
+
+const MediaScreen = later('MediaScreen');
 
 export default function MediaRoute() {
   const { add, category } = useLocalSearchParams<{ add?: string; category?: string }>();

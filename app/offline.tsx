@@ -1,4 +1,6 @@
-import { OfflineScreen } from '../import/OfflineScreen';
+import { later } from '../routes/later';
+
+const OfflineScreen = later('OfflineScreen');
 
 export default function OfflineRoute() {
   return <OfflineScreen />;

@@ -1,5 +1,6 @@
-import '../player/e2eHook';
-import { PlayerScreen } from '../player/screen/PlayerScreen';
+import { later } from '../routes/later';
+
+const PlayerScreen = later('PlayerScreen');
 
 export default function PlayerRoute() {
   return <PlayerScreen />;

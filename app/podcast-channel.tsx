@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { PodcastChannelScreen } from '../discover/PodcastChannelScreen';
+import { later } from '../routes/later';
+
+const PodcastChannelScreen = later('PodcastChannelScreen');
 
 export default function PodcastChannel() {
   const params = useLocalSearchParams();

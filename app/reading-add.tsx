@@ -1,4 +1,6 @@
-import { ReadingAddScreen } from '../import/ReadingAddScreen';
+import { later } from '../routes/later';
+
+const ReadingAddScreen = later('ReadingAddScreen');
 
 export default function ReadingAddRoute() {
   return <ReadingAddScreen />;

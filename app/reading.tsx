@@ -1,4 +1,6 @@
-import { ReadingScreen } from '../import/ReadingScreen';
+import { later } from '../routes/later';
+
+const ReadingScreen = later('ReadingScreen');
 
 export default function ReadingRoute() {
   return <ReadingScreen />;

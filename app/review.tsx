@@ -1,6 +1,7 @@
-import '../review/e2eHook';
 import { useLocalSearchParams } from 'expo-router';
-import { ReviewScreen } from '../review/ReviewScreen';
+import { later } from '../routes/later';
+
+const ReviewScreen = later('ReviewScreen');
 
 export default function Review() {
   const params = useLocalSearchParams();

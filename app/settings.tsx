@@ -1,5 +1,7 @@
-import { SettingsScreen } from '../shell/settings/SettingsScreen';
+import { later } from '../routes/later';
 import { WORD_LIST_NOTICE } from '../wordbooks/licences';
+
+const SettingsScreen = later('SettingsScreen');
 
 // The word lists' licences ask for their sources to be shown with the app.
 const NOTICES = [WORD_LIST_NOTICE];

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StatsScreen } from '../review/StatsScreen';
+import { later } from '../routes/later';
+
+const StatsScreen = later('StatsScreen');
 
 export default function Stats() {
   const params = useLocalSearchParams();

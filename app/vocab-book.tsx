@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { VocabBookScreen } from '../wordbooks/VocabBookScreen';
+import { later } from '../routes/later';
+
+const VocabBookScreen = later('VocabBookScreen');
 
 export default function VocabBook() {
   const params = useLocalSearchParams();

@@ -1,4 +1,6 @@
-import { VocabularyPathScreen } from '../progress/VocabularyPathScreen';
+import { later } from '../routes/later';
+
+const VocabularyPathScreen = later('VocabularyPathScreen');
 
 export default function VocabularyPath() {
   return <VocabularyPathScreen />;

@@ -1,4 +1,6 @@
-import { VoicesScreen } from '../services/VoicesScreen';
+import { later } from '../routes/later';
+
+const VoicesScreen = later('VoicesScreen');
 
 export default function Voices() {
   return <VoicesScreen />;

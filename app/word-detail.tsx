@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { WordDetailScreen } from '../services/WordDetailScreen';
+import { later } from '../routes/later';
+
+const WordDetailScreen = later('WordDetailScreen');
 
 export default function WordDetail() {
   const params = useLocalSearchParams();

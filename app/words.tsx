@@ -1,4 +1,6 @@
-import { WordsScreen } from '../wordbooks/WordsScreen';
+import { later } from '../routes/later';
+
+const WordsScreen = later('WordsScreen');
 
 export default function Words() {
   return <WordsScreen />;

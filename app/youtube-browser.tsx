@@ -1,4 +1,6 @@
-import { YoutubeBrowserScreen } from '../discover/YoutubeBrowserScreen';
+import { later } from '../routes/later';
+
+const YoutubeBrowserScreen = later('YoutubeBrowserScreen');
 
 export default function YoutubeBrowser() {
   return <YoutubeBrowserScreen />;

@@ -1,5 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
-import { YoutubeChannelScreen } from '../discover/YoutubeChannelScreen';
+import { later } from '../routes/later';
+
+const YoutubeChannelScreen = later('YoutubeChannelScreen');
 
 export default function YoutubeChannel() {
   const params = useLocalSearchParams();

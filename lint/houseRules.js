@@ -10,7 +10,7 @@ const ROOT = path.resolve(__dirname, '..');
 
 /** Top layer first. */
 const LAYERS = [
-  { name: 'app', folders: ['app'] },
+  { name: 'app', folders: ['app', 'routes'] },
   { name: 'feature', folders: ['player', 'import', 'discover', 'wordbooks', 'review', 'progress'] },
   { name: 'library', folders: ['library'] },
   { name: 'services', folders: ['services'] },

@@ -1,4 +1,6 @@
-import { MeScreen } from '../../progress/MeScreen';
+import { later } from '../../routes/later';
+
+const MeScreen = later('MeScreen');
 
 export default function MeTab() {
   return <MeScreen />;

@@ -1,4 +1,6 @@
-import { StudyScreen } from '../../progress/StudyScreen';
+import { later } from '../../routes/later';
+
+const StudyScreen = later('StudyScreen');
 
 export default function StudyTab() {
   return <StudyScreen />;
