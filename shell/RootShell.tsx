@@ -1,12 +1,13 @@
 // The root of every screen. It draws nothing until the first-frame loads
-// have settled, then the stack of routes. Start-up tasks begin at the same
+// have settled, then the stack of routes; where a synchronous copy of the
+// theme is kept (the web) it draws at once and the loads land when they come. Start-up tasks begin at the same
 // moment and are never waited for; foreground tasks run each time the app
 // comes back to the foreground.
 import { Stack } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, StatusBar } from 'react-native';
 import { loadFirstFrame, runStartupTasks, type StartupTask } from './startup';
-import { isNight, PALETTES, useThemeId } from './theme';
+import { applyMirroredTheme, isNight, PALETTES, useThemeId } from './theme';
 import { StoreResetNotice } from './widgets/StoreResetNotice';
 import { AlertHost } from './widgets/AlertHost';
 
@@ -22,6 +23,7 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
 
   useEffect(() => {
     let live = true;
+    if (applyMirroredTheme()) setReady(true);
     loadFirstFrame().finally(() => {
       if (live) setReady(true);
     });

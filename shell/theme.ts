@@ -4,6 +4,7 @@
 // Screens redraw through `useThemeId` or a `themed` style hook.
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { create } from 'zustand';
+import { PAGE_STORE_AVAILABLE, pageGet, pageSet } from './platform/pageStore';
 import { kvGet, kvSet } from './kv';
 import { swallow } from './swallow';
 
@@ -12,6 +13,8 @@ export type ThemeId = 'mono' | 'monoNight';
 export const DAY_THEME: ThemeId = 'mono';
 export const NIGHT_THEME: ThemeId = 'monoNight';
 export const THEME_KEY = 'themeId';
+/** The page store's copy of the chosen theme (web only), read before the database. */
+export const THEME_MIRROR_KEY = 'dalo.themeId';
 
 /** The app's general palette. */
 export interface Palette {
@@ -360,10 +363,16 @@ export function isNight(id: string = currentTheme()): boolean {
   return typeof id === 'string' && id.endsWith('Night');
 }
 
+// Switches since start: a load that was under way when the learner switched
+// must not undo the switch.
+let toggles = 0;
+
 /** Switches day and night, redraws and stores the choice (a failed write is ignored). */
 export function toggleNight(): void {
   const next: ThemeId = isNight(currentTheme()) ? DAY_THEME : NIGHT_THEME;
   apply(next);
+  toggles++;
+  pageSet(THEME_MIRROR_KEY, next);
   kvSet(THEME_KEY, next).catch(swallow('save the theme'));
 }
 
@@ -380,14 +389,30 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function loadSavedTheme(): Promise<ThemeId> {
   for (let attempt = 1; attempt <= THEME_LOAD_TRIES; attempt++) {
     try {
+      const before = toggles;
       const saved = await kvGet(THEME_KEY);
-      if (isThemeId(saved)) apply(saved);
+      if (toggles !== before) return currentTheme();
+      // The database is the record: it wins over a mirrored copy that was applied first.
+      if (isThemeId(saved) && saved !== currentTheme()) apply(saved);
+      pageSet(THEME_MIRROR_KEY, currentTheme());
       return currentTheme();
     } catch {
       if (attempt < THEME_LOAD_TRIES) await wait(THEME_LOAD_GAP_MS);
     }
   }
   return currentTheme();
+}
+
+/**
+ * Where the platform keeps a synchronous copy (the web), applies the copied
+ * theme at once and answers true: the first frame need not wait for the
+ * database. With nothing copied yet the day theme stays. False elsewhere.
+ */
+export function applyMirroredTheme(): boolean {
+  if (!PAGE_STORE_AVAILABLE) return false;
+  const copy = pageGet(THEME_MIRROR_KEY);
+  if (isThemeId(copy)) apply(copy);
+  return true;
 }
 
 export interface ThemeTokens {
