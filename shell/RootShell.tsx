@@ -23,7 +23,11 @@ export function RootShell({ tasks, foregroundTasks = [] }: RootShellProps) {
 
   useEffect(() => {
     let live = true;
-    if (applyMirroredTheme()) setReady(true);
+    if (applyMirroredTheme()) {
+      void Promise.resolve().then(() => {
+        if (live) setReady(true);
+      });
+    }
     loadFirstFrame().finally(() => {
       if (live) setReady(true);
     });

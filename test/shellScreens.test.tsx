@@ -17,7 +17,19 @@ import { kvDb, kvGet, kvSet } from '../shell/kv';
 import { RootShell } from '../shell/RootShell';
 import { SettingsScreen } from '../shell/settings/SettingsScreen';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
-import { currentTheme, PALETTES, resetThemeForTests } from '../shell/theme';
+import { currentTheme, PALETTES, resetThemeForTests, THEME_MIRROR_KEY } from '../shell/theme';
+
+// The page store is the web's; a test turns it on, with an in-memory page storage.
+const mockPage = { on: false, items: new Map<string, string>() };
+jest.mock('../shell/platform/pageStore', () => ({
+  get PAGE_STORE_AVAILABLE() {
+    return mockPage.on;
+  },
+  pageGet: (k: string) => (mockPage.on ? (mockPage.items.get(k) ?? null) : null),
+  pageSet: (k: string, v: string) => {
+    if (mockPage.on) mockPage.items.set(k, v);
+  },
+}));
 
 // Other suites may load the machine; give the router time.
 configure({ asyncUtilTimeout: 5000 });
@@ -63,6 +75,8 @@ const breakDatabase = () => {
 };
 
 beforeEach(async () => {
+  mockPage.on = false;
+  mockPage.items.clear();
   delete (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__;
   await closeDatabases();
   const db = await kvDb();
@@ -101,6 +115,38 @@ describe('root layout', () => {
     expect(prefs.showCueControls).toBe(true);
     expect(prefs.showAnalyzeButton).toBe(false);
     expect(prefs.showPhraseButton).toBe(DEFAULT_PLAYBACK_PREFS.showPhraseButton);
+  });
+
+  test.each([
+    { copied: 'monoNight', saved: 'monoNight', first: 'monoNight', after: 'monoNight' },
+    // Nothing copied yet: the day theme first, then what the database holds.
+    { copied: null, saved: 'monoNight', first: 'mono', after: 'monoNight' },
+    // The database is the record: a stale copy gives way and is put right.
+    { copied: 'monoNight', saved: 'mono', first: 'monoNight', after: 'mono' },
+    { copied: 'nonsense', saved: null, first: 'mono', after: 'mono' },
+  ])('on the web, copy $copied and saved $saved: drawn at once in $first, then $after', async ({ copied, saved, first, after }) => {
+    mockPage.on = true;
+    if (saved) await kvSet('themeId', saved);
+    await kvSet('playerDesktopButton:showCueControls', '1');
+    if (copied) mockPage.items.set(THEME_MIRROR_KEY, copied);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const db = await getKnowledgeDb();
+    const held = db.transaction(() => gate);
+
+    render([], '/');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The tab bar is up while the database is still held.
+    expect(drawnNothing()).toBe(false);
+    expect(screen.getAllByText('发现').length).toBeGreaterThan(0);
+    expect(currentTheme()).toBe(first);
+
+    release();
+    await held;
+    expect(await screen.findByTestId('discover-tab')).toBeTruthy();
+    await waitFor(() => expect(currentTheme()).toBe(after));
+    expect(mockPage.items.get(THEME_MIRROR_KEY)).toBe(after);
+    expect(useAppStore.getState().playbackPrefs.showCueControls).toBe(true);
   });
 
   test('still opens, on the defaults, when both loads fail', async () => {
