@@ -1,8 +1,11 @@
 // On the web the screens beyond the first tab come in one script, fetched the
 // first time one of them opens; until it arrives the route shows the page's
-// background, and a failed fetch offers a retry.
+// background, and a failed fetch offers a retry. The first frame was drawn
+// before the saved theme and the player's tool bar flags were read: these
+// screens also wait for those loads, so none draws with the defaults first.
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
+import { firstFrameSettled } from '../shell/startup';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
 import type * as Screens from './screens';
@@ -15,7 +18,7 @@ let pending: Promise<ScreenModule> | null = null;
 
 function loadScreens(): Promise<ScreenModule> {
   if (!pending) {
-    pending = import('./screens').then((m) => (loaded = m));
+    pending = Promise.all([import('./screens'), firstFrameSettled()]).then(([m]) => (loaded = m));
     // A failed fetch is forgotten so that the retry fetches again.
     pending.catch(() => {
       pending = null;

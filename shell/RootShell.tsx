@@ -1,6 +1,7 @@
 // The root of every screen. It draws nothing until the first-frame loads
 // have settled, then the stack of routes; where a synchronous copy of the
-// theme is kept (the web) it draws at once and the loads land when they come. Start-up tasks begin at the same
+// theme is kept (the web, whose database starts slowly in a worker) it draws
+// at once and the loads land when they come. Start-up tasks begin at the same
 // moment and are never waited for; foreground tasks run each time the app
 // comes back to the foreground.
 import { Stack } from 'expo-router';

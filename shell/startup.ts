@@ -30,9 +30,21 @@ export function runStartupTasks(tasks: readonly StartupTask[]): Promise<void> {
  * six saved tool bar flags, merged into PlaybackPrefs. Neither can stop the
  * app: a failed load leaves its defaults.
  */
-export async function loadFirstFrame(): Promise<void> {
-  await Promise.allSettled([
+export function loadFirstFrame(): Promise<void> {
+  latestFirstFrame = Promise.allSettled([
     loadSavedTheme(),
     loadDesktopButtonPrefs().then((flags) => useAppStore.getState().setPlaybackPrefs(flags)),
-  ]);
+  ]).then(() => undefined);
+  return latestFirstFrame;
+}
+
+let latestFirstFrame: Promise<void> = Promise.resolve();
+
+/**
+ * Settles with the latest first-frame load (at once when none has started):
+ * where the first frame is drawn before those loads land (the web), a screen
+ * that reads them waits here instead.
+ */
+export function firstFrameSettled(): Promise<void> {
+  return latestFirstFrame;
 }

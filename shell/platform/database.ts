@@ -37,8 +37,16 @@ const fileName = (name: string) => webStorage()?.getItem(WEB_NAME_KEY(name)) ?? 
 
 const paths = new Map<string, string>();
 
+// Opens run one at a time. The browser's engine sets itself up in its worker
+// on the first open, and an open started meanwhile sets it up a second time,
+// fails to take the storage files the first holds, and leaves the worker
+// unable to open anything for the rest of the page's life.
+let opening: Promise<unknown> = Promise.resolve();
+
 export async function openRawDatabase(name: string): Promise<RawDatabase> {
-  const db = await SQLite.openDatabaseAsync(fileName(name));
+  const open = opening.then(() => SQLite.openDatabaseAsync(fileName(name)));
+  opening = open.catch(() => undefined);
+  const db = await open;
   paths.set(name, db.databasePath);
   return {
     exec: (sql) => db.execAsync(sql),
