@@ -1,5 +1,5 @@
 // The two house rules that ESLint checks on top of the usual ones: imports
-// run one way through the layers (app → player and the feature folders →
+// run one way through the layers (app and routes → player and the feature folders →
 // library → services → shell → shell/platform), and only shell/platform/
 // imports a device module. Tests, benchmarks, scripts and the local service
 // stand outside the layers.

@@ -1,55 +1,12 @@
 // Audio playback for short clips and background music, and the app's audio
-// session. A thin layer over expo-audio (which also runs on the web); every
-// call is safe where the native module is missing.
-import { Platform } from 'react-native';
+// session. A thin layer over expo-audio; every call is safe where the native
+// module is missing. The web has its own (audio.web.ts).
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
 
-/** A bundled asset (the number that require() gives) or a file or web address. */
-export type AudioSourceRef = number | string;
-
-export interface AudioClip {
-  play(): void;
-  pause(): void;
-  /** Pause, go back to the start and play again. */
-  replay(): void;
-  seekTo(seconds: number): Promise<void>;
-  setVolume(volume: number): void;
-  setLoop(loop: boolean): void;
-  setRate(rate: number): void;
-  readonly playing: boolean;
-  /** Seconds. */
-  readonly duration: number;
-  /** Called once each time the clip plays to its end; answers an unsubscribe. */
-  onEnd(listener: () => void): () => void;
-  /** Called when the clip fails to load or play. */
-  onError(listener: (message: string) => void): () => void;
-  /** Frees the player; the clip can't be used afterwards. */
-  release(): void;
-}
-
-export interface ClipOptions {
-  loop?: boolean;
-  volume?: number;
-  rate?: number;
-}
-
-// In a browser the player's media element answers play() with a promise that
-// rejects when a pause comes before playback starts (a clip cut off at once);
-// nobody waits for it, so it is marked handled here.
-function quietBrowserPlay(player: AudioPlayer): void {
-  if (Platform.OS !== 'web') return;
-  const media = (player as unknown as { media?: { play?: () => Promise<void> | undefined } }).media;
-  if (!media || typeof media.play !== 'function') return;
-  const play = media.play.bind(media);
-  media.play = () => {
-    const p = play();
-    p?.catch(() => {});
-    return p;
-  };
-}
+export type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
 
 function wrap(player: AudioPlayer): AudioClip {
-  quietBrowserPlay(player);
   const endListeners = new Set<() => void>();
   const errorListeners = new Set<(message: string) => void>();
   let released = false;
