@@ -8,6 +8,7 @@ import { storeOne } from '../library/items';
 import { apiBase } from '../services/api';
 import { loadCuesInto } from '../library/subtitles';
 import type { LibraryItem } from '../shell/libraryItem';
+import { firstFrameSettled } from '../shell/startup';
 import { useAppStore, type PlaybackPrefs } from '../shell/store';
 import { addEntry, listEntries, removeEntry, type AddResult, type NewVocabEntry, type VocabEntry, type VocabKind } from '../shell/vocab';
 import { setIframeApiUrl } from './web/embedPage';
@@ -40,5 +41,9 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
     listEntries,
     removeEntry,
   };
-  (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
+  // Offered once the saved tool bar flags have landed, so that flags the check
+  // sets are not overwritten by the stored ones a moment later.
+  void firstFrameSettled().then(() => {
+    (globalThis as { __daloTest?: DaloTestHook }).__daloTest = hook;
+  });
 }

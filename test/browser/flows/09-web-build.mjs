@@ -26,6 +26,31 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     if (asked !== 'web') throw new Error(`the release check asked for platform "${asked}"`);
   });
 
+  await check('the first tab loads only the entry script; a later screen whose script fails to arrive offers 重试, then opens', async () => {
+    const scripts = [];
+    const onRequest = (req) => {
+      if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.split('/').pop());
+    };
+    page.on('request', onRequest);
+    try {
+      await page.goto(APP + '/cloud');
+      await page.getByRole('tab', { name: /发现/ }).first().waitFor({ timeout: 30000 });
+      await page.waitForLoadState('networkidle');
+      const later = scripts.filter((s) => /^screens-/.test(s));
+      if (later.length) throw new Error(`the first tab fetched ${later.join(', ')}`);
+      await page.route('**/screens-*.js', (route) => route.abort());
+      await page.getByRole('tab', { name: /我的/ }).first().click();
+      await page.getByText('页面没能打开', { exact: true }).waitFor({ timeout: 10000 });
+      await page.unroute('**/screens-*.js');
+      await page.getByRole('button', { name: '重试', exact: true }).click();
+      await testId('me-vocab-card').waitFor({ timeout: 15000 });
+      console.log(`    figure: first tab fetched ${scripts.filter((s) => s.endsWith('.js')).length} scripts: ${scripts.map((s) => s.replace(/-[0-9a-f]{32}/, '')).join(', ')}`);
+    } finally {
+      page.off('request', onRequest);
+      await page.unroute('**/screens-*.js').catch(() => {});
+    }
+  });
+
   for (const [name, width, height] of [
     ['a phone-sized', 390, 844],
     ['a tablet-sized', 1280, 800],
