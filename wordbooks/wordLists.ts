@@ -129,14 +129,8 @@ function slashed(phonetic: string): string {
   return phonetic ? `/${phonetic}/` : '';
 }
 
-type Notes<T> = ReadonlyMap<string, T>;
-
-/** Builds one entry from a stored record of the given list, with the list's hand-written notes if any. */
-export function wordFromRecord(
-  r: WordRecord,
-  list: WordListKind,
-  notes?: Notes<CetFullNotes> | Notes<CetOwnNotes>,
-): BookWord {
+/** Builds one entry from a stored record of the given list, with its generated notes. */
+export function wordFromRecord(r: WordRecord, list: WordListKind): BookWord {
   const id = r.id;
   const text = r.text || id;
   const translation = r.translation ?? '';
@@ -178,8 +172,6 @@ export function wordFromRecord(
       source: CET_SOURCE,
       exam,
     };
-    if (notes && list === 'cet4') return withFullNotes(word, notes as Notes<CetFullNotes>);
-    if (notes && list === 'cet6') return withOwnNotes(word, notes as Notes<CetOwnNotes>);
     return word;
   }
   const forms = splitList(r.forms);
@@ -207,6 +199,8 @@ export function wordFromRecord(
   };
 }
 
+type Notes<T> = ReadonlyMap<string, T>;
+
 function withFullNotes(word: BookWord, all: Notes<CetFullNotes>): BookWord {
   const notes = all.get(word.id);
   if (!notes) return word;
@@ -231,11 +225,12 @@ function withOwnNotes(word: BookWord, all: Notes<CetOwnNotes>): BookWord {
 }
 
 function load(cols: WordListColumns, list: WordListKind): BookWord[] {
-  const notes = list === 'cet4' ? notesById(cols.fullNotes) : list === 'cet6' ? notesById(cols.ownNotes) : undefined;
+  const full = list === 'cet4' ? notesById(cols.fullNotes) : undefined;
+  const own = list === 'cet6' ? notesById(cols.ownNotes) : undefined;
   const n = cols.id.length;
   const out = new Array<BookWord>(n);
   for (let i = 0; i < n; i++) {
-    out[i] = wordFromRecord(
+    const word = wordFromRecord(
       {
         id: cols.id[i],
         text: cols.text[i],
@@ -247,8 +242,8 @@ function load(cols: WordListColumns, list: WordListKind): BookWord[] {
         importance: cols.importance?.[i],
       },
       list,
-      notes,
     );
+    out[i] = full ? withFullNotes(word, full) : own ? withOwnNotes(word, own) : word;
   }
   return out;
 }
