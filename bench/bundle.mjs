@@ -52,11 +52,21 @@ figure('Hermes bundle', mb(hbc));
 // On a phone the word lists are asset files beside the bundle, not part of it.
 const androidAssets = JSON.parse(fs.readFileSync(path.join(androidDir, 'metadata.json'), 'utf8')).fileMetadata.android.assets;
 const lastListWord = 'semiconductor'; // the general list's last entry
-const inBundle = fs
+// Sentences of the hand-written notes (a foundation record, a CET-4 and a CET-6 note), which ship in the list files too.
+const noteSentences = [
+  'The more you practise, the easier it gets.',
+  'Many villagers had to abandon their homes after the flood.',
+  'The new subway line will help alleviate traffic in the city centre.',
+];
+const hbcFiles = fs
   .readdirSync(path.join(androidDir, '_expo/static/js/android'))
   .filter((f) => f.endsWith('.hbc'))
-  .some((f) => fs.readFileSync(path.join(androidDir, '_expo/static/js/android', f)).includes(lastListWord));
-figure('word lists in the Hermes bundle', inBundle ? 'yes' : `no (${androidAssets.filter((a) => a.ext === 'wordlist').length} list assets beside it)`);
+  .map((f) => fs.readFileSync(path.join(androidDir, '_expo/static/js/android', f)));
+const inBundle = hbcFiles.some((b) => b.includes(lastListWord));
+const listAssets = androidAssets.filter((a) => a.ext === 'wordlist').length;
+figure('word lists in the Hermes bundle', inBundle ? 'yes' : `no (${listAssets} list assets beside it)`);
+const notesInBundle = noteSentences.filter((s) => hbcFiles.some((b) => b.includes(s))).length;
+figure('word notes in the Hermes bundle', notesInBundle > 0 ? `yes (${notesInBundle} of ${noteSentences.length} sentences)` : 'no (they ship in the list assets)');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

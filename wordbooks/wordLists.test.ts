@@ -334,3 +334,107 @@ describe('loading the lists from their files', () => {
     expect(lists.BASE_2000_WORDS).toHaveLength(2000);
   });
 });
+
+describe('the hand-written notes in the list files', () => {
+  const fresh = () => {
+    let m!: typeof import('./wordLists');
+    jest.isolateModules(() => {
+      m = require('./wordLists');
+    });
+    return m;
+  };
+  /* eslint-disable @typescript-eslint/no-explicit-any -- the cases damage a parsed file in ways its types rule out */
+  // A real data file with one change made to its parsed form.
+  const edited = (name: string, change: (data: Record<string, any>) => void) => {
+    const data = JSON.parse(dataFile(name));
+    change(data);
+    return JSON.stringify(data);
+  };
+  // A reader over the data files, one of them replaced.
+  const readerWith = (name: string, text: string) => async (module: unknown) => {
+    const file = path.basename((module as { testFile: string }).testFile, '.wordlist');
+    return file === name ? text : dataFile(file);
+  };
+
+  test('the load gives the notes the books have always shown', async () => {
+    const lists = await fresh().loadWordLists();
+    const the = lists.FOUNDATION_RECORDS.find((r) => r.text === 'the')!;
+    expect(the.focus).toBe('说话双方都知道指的是哪一个时用 the；第一次提到、泛指某一类时多用 a/an。');
+    expect(the.senses).toEqual([
+      { pos: 'art.', meaning: '这，那（特指已知的人或物）', note: '元音音素前读 /ði/，辅音前读 /ðə/' },
+      { pos: 'art.', meaning: '用于独一无二的事物前', note: 'the sun, the world' },
+    ]);
+    expect(the.usage.map((u) => u.pattern)).toEqual(['the + 名词', 'the + 形容词', 'the + 比较级, the + 比较级']);
+    expect(lists.FOUNDATION_RECORDS.map((r) => r.text).slice(0, 3)).toEqual(['the', 'be', 'a']);
+    expect(lists.FOUNDATION_RECORDS[29].text).toBe('good');
+
+    const abandon = byId(lists.CET4_WORDS, 'abandon')!;
+    expect(abandon).toMatchObject({
+      context: 'Many villagers had to abandon their homes after the flood.',
+      contextZh: '洪水过后，许多村民不得不离开家园。',
+      pronunciation: { uk: "/ə'bændən/", us: "/ə'bændən/" },
+    });
+    expect(abandon.exam).toMatchObject({
+      importance: '核心',
+      skills: ['阅读', '听力', '写作'],
+      forms: ['abandons', 'abandoned', 'abandoning', 'abandonment'],
+      writing: { basic: 'give up', upgrade: 'abandon', zh: '放弃' },
+      memory: 'a + band（乐队）+ on：乐队一上台，观众就放下手里的一切——放弃。',
+    });
+    expect(abandon.exam!.senses[2]).toEqual({ pos: 'n.', meaning: '放纵，放任', note: 'with abandon 尽情地' });
+    expect(lists.CET4_WORDS.filter((e) => e.pronunciation).map((e) => e.id)).toEqual([
+      'abandon', 'access', 'achieve', 'affect', 'benefit', 'consider', 'contribute', 'influence',
+    ]);
+
+    const allocate = byId(lists.CET6_ADDED_WORDS, 'allocate')!;
+    expect(allocate.context).toBe('The school allocated more money to science education.');
+    expect(allocate.contextZh).toBe('学校给科学教育拨了更多经费。');
+    expect(allocate.exam!.senses).toEqual([{ pos: 'vt.', meaning: '分配，拨给', note: 'allocate sth. to sb./sth.' }]);
+    // The own notes keep the generated rest of the entry.
+    expect(allocate.exam!.focus).toContain('先掌握“');
+    expect(lists.CET6_ADDED_WORDS.filter((e) => e.context).map((e) => e.id)).toEqual([
+      'abide', 'abrupt', 'adverse', 'alleviate', 'allocate',
+    ]);
+  });
+
+  test.each([
+    ['a foundation record without its senses', 'base2000', (d: any) => delete d.foundation[0].senses],
+    ['a foundation record with a usage line that is not text', 'base2000', (d: any) => (d.foundation[3].usage[0].meaning = 7)],
+    ['foundation records that are not a list', 'base2000', (d: any) => (d.foundation = { the: d.foundation[0] })],
+    ['a full note without its exam block', 'cet4', (d: any) => delete d.fullNotes.abandon.exam],
+    ['a full note of an unknown importance', 'cet4', (d: any) => (d.fullNotes.access.exam.importance = '低频')],
+    ['a full note whose writing tip is cut short', 'cet4', (d: any) => delete d.fullNotes.achieve.exam.writing.upgrade],
+    ['a full note that is not an object', 'cet4', (d: any) => (d.fullNotes.abandon = 'abandon')],
+    ['own notes as a list', 'cet6', (d: any) => (d.ownNotes = Object.values(d.ownNotes))],
+    ['an own note whose sense has no meaning', 'cet6', (d: any) => delete d.ownNotes.abide.senses[0].meaning],
+  ])('%s fails the load as a damaged list, and the next call reads again', async (_name, file, change) => {
+    const m = fresh();
+    const failed = await m.loadWordLists(readerWith(file, edited(file, change))).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(m.WordListError);
+    expect(failed).toMatchObject({ message: '词表文件坏了，读不出来。', code: 'damaged' });
+    expect(m.FOUNDATION_RECORDS).toEqual([]);
+    const lists = await m.loadWordLists();
+    expect(lists.FOUNDATION_RECORDS).toHaveLength(30);
+    expect(m.FOUNDATION_RECORDS).toBe(lists.FOUNDATION_RECORDS);
+  });
+  /* eslint-enable @typescript-eslint/no-explicit-any */
+
+  test('notes go only to the entry of their id: none to an id that names a member of every object', () => {
+    const file = JSON.stringify({
+      id: ['constructor', 'toString', 'abide'],
+      text: ['', '', ''],
+      phonetic: ['', '', ''],
+      translation: ['n. 构造者', 'n. 字符串', 'vi. 遵守'],
+      definition: ['', '', ''],
+      aliases: ['', '', ''],
+      forms: ['', '', ''],
+      importance: [0, 0, 0],
+      ownNotes: { abide: { context: 'Abide by it.', contextZh: '遵守它。', senses: [{ pos: 'vi.', meaning: '遵守' }] } },
+    });
+    const [constructor, toString, abide] = wordListFromText(file, 'cet6');
+    expect([constructor.context, toString.context, abide.context]).toEqual(['', '', 'Abide by it.']);
+    expect(constructor.exam!.senses).toEqual([{ pos: 'n.', meaning: '构造者' }]);
+    // The CET-4 reader takes the CET-4 notes only.
+    expect(wordListFromText(file, 'cet4')[2].context).toBe('');
+  });
+});

@@ -1,12 +1,12 @@
 // The five built-in word lists. The four word lists are read from compact
 // data files shipped beside the script (one array per field, written by
 // scripts/build-wordlists.js) and filled out with their generated study notes
-// on the first load; only the catalogue loads them, on first use. Entries are
-// shared between books: never change one.
+// on the first load; only the catalogue loads them, on first use. The
+// hand-written notes travel in the same files: the foundation records in the
+// base list's, the CET notes in the CET lists'. Entries are shared between
+// books: never change one.
 import { readBundledText } from '../shell/platform/bundledText';
-import { CET4_FULL_NOTES, CET6_OWN_NOTES } from './data/cetNotes';
 import { WordListError } from './wordListError';
-import { FOUNDATION_DATA } from './data/foundation';
 import type { BookExam, BookSense, BookWord, CetLevel, ExamImportance, FoundationRecord } from './wordTypes';
 
 export type {
@@ -35,6 +35,25 @@ export interface WordListColumns {
   aliases: string[];
   forms: string[];
   importance?: number[];
+  /** The base list's hand-written foundation records. */
+  foundation?: FoundationRecord[];
+  /** CET-4: notes that replace the generated ones, by entry id. */
+  fullNotes?: Record<string, CetFullNotes>;
+  /** CET-6: a sentence and senses of the entry's own, by entry id. */
+  ownNotes?: Record<string, CetOwnNotes>;
+}
+
+export interface CetFullNotes {
+  context: string;
+  contextZh: string;
+  pronunciation: { uk: string; us: string };
+  exam: BookExam;
+}
+
+export interface CetOwnNotes {
+  context: string;
+  contextZh: string;
+  senses: BookSense[];
 }
 
 /** One stored entry, as the columns give it. */
@@ -110,7 +129,7 @@ function slashed(phonetic: string): string {
   return phonetic ? `/${phonetic}/` : '';
 }
 
-/** Builds one entry from a stored record of the given list. */
+/** Builds one entry from a stored record of the given list, with its generated notes. */
 export function wordFromRecord(r: WordRecord, list: WordListKind): BookWord {
   const id = r.id;
   const text = r.text || id;
@@ -153,7 +172,7 @@ export function wordFromRecord(r: WordRecord, list: WordListKind): BookWord {
       source: CET_SOURCE,
       exam,
     };
-    return list === 'cet4' ? withFullNotes(word) : withOwnNotes(word);
+    return word;
   }
   const forms = splitList(r.forms);
   return {
@@ -180,8 +199,10 @@ export function wordFromRecord(r: WordRecord, list: WordListKind): BookWord {
   };
 }
 
-function withFullNotes(word: BookWord): BookWord {
-  const notes = CET4_FULL_NOTES[word.id];
+type Notes<T> = ReadonlyMap<string, T>;
+
+function withFullNotes(word: BookWord, all: Notes<CetFullNotes>): BookWord {
+  const notes = all.get(word.id);
   if (!notes) return word;
   return {
     ...word,
@@ -192,8 +213,8 @@ function withFullNotes(word: BookWord): BookWord {
   };
 }
 
-function withOwnNotes(word: BookWord): BookWord {
-  const notes = CET6_OWN_NOTES[word.id];
+function withOwnNotes(word: BookWord, all: Notes<CetOwnNotes>): BookWord {
+  const notes = all.get(word.id);
   if (!notes || !word.exam) return word;
   return {
     ...word,
@@ -204,10 +225,12 @@ function withOwnNotes(word: BookWord): BookWord {
 }
 
 function load(cols: WordListColumns, list: WordListKind): BookWord[] {
+  const full = list === 'cet4' ? notesById(cols.fullNotes) : undefined;
+  const own = list === 'cet6' ? notesById(cols.ownNotes) : undefined;
   const n = cols.id.length;
   const out = new Array<BookWord>(n);
   for (let i = 0; i < n; i++) {
-    out[i] = wordFromRecord(
+    const word = wordFromRecord(
       {
         id: cols.id[i],
         text: cols.text[i],
@@ -220,8 +243,14 @@ function load(cols: WordListColumns, list: WordListKind): BookWord[] {
       },
       list,
     );
+    out[i] = full ? withFullNotes(word, full) : own ? withOwnNotes(word, own) : word;
   }
   return out;
+}
+
+// A map, so that an id never meets a member of the object's prototype.
+function notesById<T>(notes: Record<string, T> | undefined): Notes<T> | undefined {
+  return notes ? new Map(Object.entries(notes)) : undefined;
 }
 
 // The lists ship as asset files, not as part of the script: parsing them is
@@ -247,7 +276,61 @@ export { WordListError };
 
 const COLUMNS = ['id', 'text', 'phonetic', 'translation', 'definition', 'aliases', 'forms'] as const;
 
-/** The columns of a data file's text; a file cut short or of another shape is refused whole. */
+// The shapes of the hand-written notes, checked as the file is read: the
+// screens show them without looking again.
+type Check = (v: unknown) => boolean;
+type Fields = Record<string, unknown>;
+const isText: Check = (v) => typeof v === 'string';
+const isFields = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
+const optional =
+  (check: Check): Check =>
+  (v) =>
+    v === undefined || check(v);
+const listOf =
+  (check: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(check);
+const shaped =
+  (fields: Record<string, Check>): Check =>
+  (v) =>
+    isFields(v) && Object.entries(fields).every(([name, check]) => check(v[name]));
+const byIdOf =
+  (check: Check): Check =>
+  (v) =>
+    isFields(v) && Object.values(v).every(check);
+
+const isSense = shaped({ pos: isText, meaning: isText, note: optional(isText) });
+const isExample = shaped({ scene: isText, en: isText, zh: isText });
+const isExam = shaped({
+  importance: (v) => IMPORTANCE.includes(v as ExamImportance),
+  skills: listOf(isText),
+  focus: isText,
+  senses: listOf(isSense),
+  collocations: listOf(shaped({ en: isText, zh: isText })),
+  examples: listOf(isExample),
+  trap: isText,
+  forms: listOf(isText),
+  writing: optional(shaped({ basic: isText, upgrade: isText, zh: isText })),
+  memory: optional(isText),
+});
+const NOTES: Record<'foundation' | 'fullNotes' | 'ownNotes', Check> = {
+  foundation: listOf(
+    shaped({
+      text: isText,
+      focus: isText,
+      senses: listOf(isSense),
+      usage: listOf(shaped({ pattern: isText, meaning: isText, note: optional(isText) })),
+      examples: listOf(isExample),
+      forms: listOf(shaped({ form: isText, label: isText })),
+    }),
+  ),
+  fullNotes: byIdOf(
+    shaped({ context: isText, contextZh: isText, pronunciation: shaped({ uk: isText, us: isText }), exam: isExam }),
+  ),
+  ownNotes: byIdOf(shaped({ context: isText, contextZh: isText, senses: listOf(isSense) })),
+};
+
+/** The columns of a data file's text; a file cut short or of another shape, its notes too, is refused whole. */
 export function parseColumns(text: string): WordListColumns {
   let data: unknown;
   try {
@@ -263,17 +346,21 @@ export function parseColumns(text: string): WordListColumns {
     if (col === undefined && name === 'importance') continue;
     if (!Array.isArray(col) || col.length !== ids.length) throw new WordListError('词表文件坏了，读不出来。', 'damaged');
   }
+  for (const [name, check] of Object.entries(NOTES)) {
+    const notes = cols?.[name];
+    if (notes !== undefined && !check(notes)) throw new WordListError('词表文件坏了，读不出来。', 'damaged');
+  }
   return data as WordListColumns;
 }
 
-async function readList(list: WordListKind, read: (module: number) => Promise<string>): Promise<BookWord[]> {
+async function readColumns(list: WordListKind, read: (module: number) => Promise<string>): Promise<WordListColumns> {
   let text: string;
   try {
     text = await read(FILES[list]);
   } catch {
     throw new WordListError('词表没能读出来，请稍后再试。', 'unreadable');
   }
-  return wordListFromText(text, list);
+  return parseColumns(text);
 }
 
 /** One list's entries from its data file's text. */
@@ -281,7 +368,12 @@ export function wordListFromText(text: string, list: WordListKind): BookWord[] {
   return load(parseColumns(text), list);
 }
 
-export const FOUNDATION_RECORDS: readonly FoundationRecord[] = FOUNDATION_DATA;
+/**
+ * The foundation records as the last load read them from the base list's
+ * file; empty until the lists have loaded (the catalogue takes them from the
+ * load's answer).
+ */
+export let FOUNDATION_RECORDS: readonly FoundationRecord[] = NO_ITEMS;
 
 let pending: Promise<WordLists> | null = null;
 
@@ -293,18 +385,20 @@ let pending: Promise<WordLists> | null = null;
 export function loadWordLists(read: (module: number) => Promise<string> = readBundledText): Promise<WordLists> {
   pending ??= (async () => {
     const [base, general, cet4, cet6] = await Promise.all([
-      readList('base', read),
-      readList('general', read),
-      readList('cet4', read),
-      readList('cet6', read),
+      readColumns('base', read),
+      readColumns('general', read),
+      readColumns('cet4', read),
+      readColumns('cet6', read),
     ]);
-    return {
-      BASE_2000_WORDS: base,
-      GENERAL_WORDS: general,
-      CET4_WORDS: cet4,
-      CET6_ADDED_WORDS: cet6,
-      FOUNDATION_RECORDS,
+    const lists: WordLists = {
+      BASE_2000_WORDS: load(base, 'base'),
+      GENERAL_WORDS: load(general, 'general'),
+      CET4_WORDS: load(cet4, 'cet4'),
+      CET6_ADDED_WORDS: load(cet6, 'cet6'),
+      FOUNDATION_RECORDS: base.foundation ?? NO_ITEMS,
     };
+    FOUNDATION_RECORDS = lists.FOUNDATION_RECORDS;
+    return lists;
   })().catch((e: unknown) => {
     pending = null;
     throw e;

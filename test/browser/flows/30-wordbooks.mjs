@@ -102,6 +102,17 @@ await check('a word opens as a card; "下一词" steps to 2 / N in place and bac
   }
 });
 
+await check('the cards show the hand-written notes fetched with the lists: a foundation word, a CET-4 and a CET-6 entry', async () => {
+  for (const [url, text] of [
+    ['/book-word-detail?bookId=base-2000&entryId=the', '说话双方都知道指的是哪一个时用 the；第一次提到、泛指某一类时多用 a/an。'],
+    ['/book-word-detail?bookId=cet4&entryId=abandon', '重点掌握“放弃（计划、努力）”和“抛弃、离开（人或地方）”两层意思，阅读中常带负面色彩。'],
+    ['/book-word-detail?bookId=cet6&entryId=abide', '多用于否定句：can’t abide'],
+  ]) {
+    await page.goto(APP + url);
+    await page.getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+  }
+});
+
 // Leaves the scope as a new learner's again, for the flows after this one.
 await check('"从头开始" takes the start point back: nothing is mastered', async () => {
   if (!page.url().includes('/vocab-book')) await page.goto(APP + '/vocab-book?id=advanced-8000');
