@@ -8,10 +8,16 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'wordlist');
 // The local service and the browser test are Node programs, not app code.
 config.resolver.blockList = [/local-service\/.*/, /test\/browser\/.*/, /bench\/.*/];
-// Optional packages that a dependency tries to load and the app never uses.
-const ABSENT = { 'react-native-worklets': path.join(__dirname, 'shell/platform/noWorklets.js') };
+
+// Packages kept out of the bundle. The router's Android tool bar asks for
+// worklets only optionally, and the app runs none; the database's development
+// client is required only in development builds.
+const NOT_IN_BUILD = path.join(__dirname, 'shell/platform/notInBuild.js');
+const leftOut = (context, moduleName) =>
+  moduleName === 'react-native-worklets' ||
+  (!context.dev && moduleName === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath));
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ABSENT[moduleName]
-    ? { type: 'sourceFile', filePath: ABSENT[moduleName] }
+  leftOut(context, moduleName)
+    ? { type: 'sourceFile', filePath: NOT_IN_BUILD }
     : context.resolveRequest(context, moduleName, platform);
 module.exports = config;
