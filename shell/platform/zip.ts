@@ -50,9 +50,9 @@ const MAX16 = 0xffff;
 const MAX32 = 0xffffffff;
 
 // Compressed bytes fed to the inflater at a time: deflate expands at most
-// about 1032 times, so one step inflates to a few MB at most before the
+// about 1032 times, so one step inflates to about 1 MB at most before the
 // budget is checked again.
-const INFLATE_STEP = 4096;
+const INFLATE_STEP = 1024;
 // Longest stretch of inflating before the event loop gets a turn.
 const SLICE_MS = 16;
 
