@@ -1,9 +1,8 @@
-import JSZip from 'jszip';
 import { writeText } from '../shell/platform/files';
 import { setPdfExtractor } from '../shell/platform/pdf';
 import { base64FromBytes, encodeUtf8 } from '../shell/platform/textDecoding';
 import { cacheFile } from '../shell/paths';
-import { claimSize, makeDocx, makeEpub, words } from '../test/fixtures/makeBooks';
+import { claimSize, makeDocx, makeEpub, words, zipTexts } from '../test/fixtures/makeBooks';
 import { makePdf } from '../test/fixtures/makePdf';
 import { useNodePdfjs } from '../test/pdfjsNode';
 import { bookNameOf, joinPdfPages, MAX_BOOK_FILE_BYTES, readBookBytes, readBookFile } from './bookFile';
@@ -102,16 +101,15 @@ describe('EPUB', () => {
 
   test.each([
     ['no container', async () => {
-      const z = new JSZip();
-      z.file('mimetype', 'application/epub+zip');
-      z.file('OEBPS/a.xhtml', '<p>x</p>');
-      return z.generateAsync({ type: 'uint8array' });
+      const files = { mimetype: 'application/epub+zip', 'OEBPS/a.xhtml': '<p>x</p>' };
+      return zipTexts(files, Object.keys(files));
     }],
     ['a package file that is not XML', async () => {
-      const z = new JSZip();
-      z.file('META-INF/container.xml', '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>');
-      z.file('p.opf', '<package><<<');
-      return z.generateAsync({ type: 'uint8array' });
+      const files = {
+        'META-INF/container.xml': '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>',
+        'p.opf': '<package><<<',
+      };
+      return zipTexts(files, Object.keys(files));
     }],
     ['a truncated archive', async () => (await twoChapters()).slice(0, 200)],
   ])('%s: a BookError, damaged', async (_n, make) => {
@@ -129,11 +127,11 @@ describe('hostile archives', () => {
   });
 
   test('an entry that claims a small size but inflates to far more is stopped while inflating', async () => {
-    const z = new JSZip();
-    z.file('META-INF/container.xml', '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>');
-    z.file('p.opf', '<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>');
-    z.file('a.xhtml', '<p>' + 'a'.repeat(80 * 1024 * 1024) + '</p>');
-    const real = await z.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+    const real = zipTexts({
+      'META-INF/container.xml': '<container><rootfiles><rootfile full-path="p.opf"/></rootfiles></container>',
+      'p.opf': '<package><manifest><item id="a" href="a.xhtml" media-type="application/xhtml+xml"/></manifest><spine><itemref idref="a"/></spine></package>',
+      'a.xhtml': '<p>' + 'a'.repeat(80 * 1024 * 1024) + '</p>',
+    });
     expect(real.length).toBeLessThan(1024 * 1024);
     const e = await failure(readBookBytes(claimSize(real, 'a.xhtml', 1000), 'liar.epub'));
     expect(e.code).toBe('too-large');

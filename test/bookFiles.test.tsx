@@ -1,6 +1,7 @@
 // Book files as they come from outside, picked on the add-link screen and
-// read through the router: an EPUB drawn as SVG pages, a PDF with raised
-// footnote marks and superscripts, and a long EPUB of millions of words.
+// read through the router: an EPUB drawn as SVG pages, one written the way
+// streaming tools write archives, a PDF with raised footnote marks and
+// superscripts, and a long EPUB of millions of words.
 import * as fs from 'fs';
 import * as path from 'path';
 import { Text } from 'react-native';
@@ -12,7 +13,7 @@ import { cacheDir } from '../shell/platform/files';
 import { setPdfExtractor } from '../shell/platform/pdf';
 import { useAppStore } from '../shell/store';
 import { startLocalService } from './fakeWeb';
-import { epubFiles, makeEpub, words, writeZip } from './fixtures/makeBooks';
+import { epubFiles, makeEpub, words, writeZip, writeZipAs } from './fixtures/makeBooks';
 import { longBookChapters } from './fixtures/longBook';
 import { makePdf } from './fixtures/makePdf';
 import { useNodePdfjs } from './pdfjsNode';
@@ -76,6 +77,19 @@ test('an EPUB whose pages are SVG drawings reads as their text', async () => {
   await pick(bytes, 'drawn.epub', 'application/epub+zip');
   await waitFor(() => expect(screen.getByTestId('link-card-title')).toHaveTextContent('Drawn Stories'));
   expect(card()).toHaveTextContent('2 章 · 80 词', { exact: false });
+  expect(screen.queryByTestId('add-link-error')).toBeNull();
+});
+
+test('an EPUB with its sizes after each entry and ZIP64 records reads with its chapters', async () => {
+  const pages = ['one.xhtml', 'two.xhtml'];
+  const entries = [
+    ...epubFiles(pages, 'Streamed Stories'),
+    ...pages.map((p, i): [string, string] => [p, `<html><body><h1>Part ${i + 1}</h1><p>${words(60, i)}</p></body></html>`]),
+  ].map(([name, text]) => ({ name, text, method: name === 'mimetype' ? 0 : 8 }));
+  open();
+  await pick(writeZipAs(entries, { descriptors: true, zip64: true }), 'streamed.epub', 'application/epub+zip');
+  await waitFor(() => expect(screen.getByTestId('link-card-title')).toHaveTextContent('Streamed Stories'));
+  expect(card()).toHaveTextContent('2 章 · 124 词', { exact: false });
   expect(screen.queryByTestId('add-link-error')).toBeNull();
 });
 
