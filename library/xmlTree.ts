@@ -7,7 +7,10 @@
 // closes the innermost element whatever its name, so neither deep nor badly
 // nested markup costs more than linear time or any call stack. Markup left
 // unfinished at the end of the text (a tag, comment, CDATA section or
-// declaration) makes the text unreadable: a cut or damaged file.
+// declaration) makes the text unreadable: a cut or damaged file. The
+// tokenizer is used rather than htmlparser2's Parser, whose list of open
+// tags costs the square of the depth and which drops unfinished markup
+// without a word.
 import { QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 import { decodeHtmlEntities } from '../shell/platform/htmlEntities';
 
@@ -95,7 +98,7 @@ function attributeName(name: string): string {
 function doctypeSpan(text: string): { start: number; end: number } | null {
   let i = 0;
   for (;;) {
-    while (i < text.length && text.charCodeAt(i) <= 0x20) i++;
+    while (i < text.length && (text.charCodeAt(i) <= 0x20 || text.charCodeAt(i) === 0xfeff)) i++;
     if (text.startsWith('<?', i)) {
       const end = text.indexOf('?>', i + 2);
       if (end < 0) return null;
@@ -281,8 +284,6 @@ interface Frame {
   tag: string;
 }
 
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
 /**
  * The nodes as objects (see `XmlObject`), folded from the innermost
  * element out with a stack of its own. The objects have no prototype, so
@@ -320,7 +321,7 @@ function fold(nodes: XmlOrderedNode[], lists: ReadonlySet<string>): XmlObject {
       else if (keys.length === 1 && f.text) value = f.text;
     }
     const had = parent.out[f.tag];
-    if (had !== undefined && hasOwn(parent.out, f.tag)) {
+    if (had !== undefined) {
       if (Array.isArray(had)) had.push(value);
       else parent.out[f.tag] = [had, value];
     } else {
