@@ -5,28 +5,17 @@
 // content (a shape and its fallback picture) is read once. The walks keep
 // their own stacks and never spread a list into a call, so neither a deep
 // nor a long document can exhaust the call stack.
-import { XMLParser } from 'fast-xml-parser';
 import type { ZipArchive } from '../shell/platform/zip';
 import { decodeText } from '../shell/platform/textDecoding';
 import { type BookChapter, countBookWords, splitChapters, tidyText } from './bookText';
 import { BookError } from './errors';
+import { parseXmlOrdered, type XmlOrderedNode } from './xmlTree';
 
-type Ordered = Record<string, unknown>;
-
-const ordered = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '@_',
-  removeNSPrefix: true,
-  preserveOrder: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  processEntities: true,
-});
+type Ordered = XmlOrderedNode;
 
 function parse(text: string): Ordered[] {
   try {
-    return ordered.parse(text) as Ordered[];
+    return parseXmlOrdered(text);
   } catch {
     throw new BookError('Word 文件损坏了，读不出来', 'damaged');
   }

@@ -252,3 +252,62 @@ describe('long books', () => {
     expect(book.chapters.reduce((a, c) => a + c.words, 0)).toBe(written + 2 * 40);
   }, 90_000);
 });
+
+describe('the XML of the container, package and contents', () => {
+  const container = '<?xml version="1.0"?>\r\n<container xmlns="urn:oasis:names:tc:opendocument:xmlns:container">\r\n  <rootfiles>\r\n    <rootfile full-path="OEBPS/content.opf" media-type="application/oebps-package+xml"/>\r\n  </rootfiles>\r\n</container>';
+  const opf = (metadata: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\r\n<!-- made by hand -->\r\n<opf:package xmlns:opf="http://www.idpf.org/2007/opf" version="2.0">\r\n  <opf:metadata xmlns:dc="http://purl.org/dc/elements/1.1/">${metadata}</opf:metadata>\r\n` +
+    '  <opf:manifest>\r\n    <opf:item id="ncx" href="toc.ncx" media-type="application/x-dtbncx+xml"/>\r\n' +
+    '    <opf:item id="a" href="a%20one.xhtml" media-type="application/xhtml+xml"/>\r\n    <opf:item id="b" href="b.xhtml" media-type="application/xhtml+xml"/>\r\n  </opf:manifest>\r\n' +
+    '  <opf:spine toc="ncx">\r\n    <opf:itemref idref="a"/>\r\n    <opf:itemref idref="b"/>\r\n  </opf:spine>\r\n</opf:package>';
+  const ncx = (labels: [string, string]) =>
+    '<?xml version="1.0" encoding="UTF-8"?>\r\n<!DOCTYPE ncx PUBLIC "-//NISO//DTD ncx 2005-1//EN" "http://www.daisy.org/z3986/2005/ncx-2005-1.dtd">\r\n' +
+    `<ncx xmlns="http://www.daisy.org/z3986/2005/ncx/" version="2005-1"><navMap>\r\n` +
+    `  <navPoint id="p1"><navLabel><text>\r\n    ${labels[0]}\r\n  </text></navLabel><content src="a%20one.xhtml"/></navPoint>\r\n` +
+    `  <navPoint id="p2"><navLabel><text>${labels[1]}</text></navLabel><content src="b.xhtml"/></navPoint>\r\n</navMap></ncx>`;
+  const page = (title: string, i: number) => `<html><head><title>${title}</title></head><body><p>${words(40, i)}</p></body></html>`;
+  const book = (metadata: string, toc: string) =>
+    writeZip([
+      ['mimetype', 'application/epub+zip'],
+      ['META-INF/container.xml', container],
+      ['OEBPS/content.opf', opf(metadata)],
+      ['OEBPS/toc.ncx', toc],
+      ['OEBPS/a one.xhtml', page('Page A', 0)],
+      ['OEBPS/b.xhtml', page('Page B', 1)],
+    ]);
+
+  test('titles, authors and contents written with HTML named references, numbered ones and line breaks', async () => {
+    const metadata =
+      '\r\n    <dc:title>\r\n      Caf&eacute; &amp; Cr&#232;me &mdash; Stories\r\n    </dc:title>\r\n' +
+      '    <dc:creator opf:role="aut">Gabriel Garc&iacute;a M&aacute;rquez</dc:creator>\r\n    <dc:creator>&#x5F20;&#x4E09;</dc:creator>\r\n  ';
+    const got = await readBookBytes(book(metadata, ncx(['&Eacute;t&eacute; &ldquo;One&rdquo;', 'Two &lt;&amp;&gt; &#8470;2'])), 'refs.epub');
+    expect(got.title).toBe('Café & Crème — Stories');
+    expect(got.author).toBe('Gabriel García Márquez, 张三');
+    expect(got.chapters.map((c) => c.title)).toEqual(['Été “One”', 'Two <&> №2']);
+    expect(got.chapters.map((c) => c.words)).toEqual([40, 40]);
+  });
+
+  test('broken contents cost only the chapter titles', async () => {
+    const got = await readBookBytes(book('<dc:title>Cut</dc:title>', ncx(['One', 'Two']).slice(0, -30)), 'cut-toc.epub');
+    expect(got.chapters.map((c) => [c.title, c.words])).toEqual([
+      ['Page A', 40],
+      ['Page B', 40],
+    ]);
+  });
+
+  test.each([
+    ['a container cut inside a tag', 'META-INF/container.xml', container.slice(0, -25)],
+    ['a package with an unclosed comment', 'OEBPS/content.opf', opf('<dc:title>X</dc:title><!-- note')],
+    ['a package cut inside a tag', 'OEBPS/content.opf', opf('<dc:title>X</dc:title>').slice(0, 300)],
+  ])('%s: the damaged-file error', async (_n, name, text) => {
+    const files: [string, string][] = [
+      ['META-INF/container.xml', container],
+      ['OEBPS/content.opf', opf('<dc:title>X</dc:title>')],
+      ['OEBPS/toc.ncx', ncx(['One', 'Two'])],
+      ['OEBPS/a one.xhtml', page('A', 0)],
+      ['OEBPS/b.xhtml', page('B', 1)],
+    ];
+    const e = await failure(readBookBytes(writeZip(files.map(([n, t]): [string, string] => [n, n === name ? text : t])), 'bad.epub'));
+    expect(e).toMatchObject({ code: 'damaged', message: 'EPUB 文件损坏了，读不出来' });
+  });
+});

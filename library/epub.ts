@@ -6,29 +6,20 @@
 // are read whole, within a size of their own and a total for the book
 // that grows with the file's size, before any of them goes to the HTML
 // parser.
-import { XMLParser } from 'fast-xml-parser';
 import type { ZipArchive } from '../shell/platform/zip';
 import { decodeText } from '../shell/platform/textDecoding';
 import { type BookChapter, countBookWords, tidyText } from './bookText';
 import { BookError } from './errors';
 import { elementText, HtmlTooLargeError, htmlToText, parseHtmlDocument } from './htmlText';
+import { parseXmlObject, type XmlObject } from './xmlTree';
 
-type XmlNode = Record<string, unknown>;
+type XmlNode = XmlObject;
 
-const xml = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '@_',
-  removeNSPrefix: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  processEntities: true,
-  htmlEntities: true,
-  isArray: (name) => ['rootfile', 'item', 'itemref', 'navPoint', 'creator', 'title'].includes(name),
-});
+const XML_LISTS = new Set(['rootfile', 'item', 'itemref', 'navPoint', 'creator', 'title']);
 
 function parseXml(text: string): XmlNode {
   try {
-    return xml.parse(text) as XmlNode;
+    return parseXmlObject(text, { htmlEntities: true, trim: true, lists: XML_LISTS });
   } catch {
     throw new BookError('EPUB 文件损坏了，读不出来', 'damaged');
   }

@@ -125,3 +125,54 @@ test('a long EPUB of six million words opens with all its chapters', async () =>
   // The text's words and the two of each chapter's heading.
   expect(card()).toHaveTextContent(` · 40 章 · ${written + 80} 词`, { exact: false });
 });
+
+describe('the XML inside book files', () => {
+  const docx = (body: string, core?: string) =>
+    writeZip([
+      ['[Content_Types].xml', '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>'],
+      [
+        'word/document.xml',
+        `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>${body}<w:sectPr/></w:body></w:document>`,
+      ],
+      ...(core ? [['docProps/core.xml', core] as [string, string]] : []),
+    ]);
+  const para = (t: string) => `<w:p><w:r><w:t xml:space="preserve">${t}</w:t></w:r></w:p>`;
+
+  test('a Word file written with numbered character references shows their characters', async () => {
+    const core =
+      '<?xml version="1.0"?><cp:coreProperties xmlns:cp="urn:cp" xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:title>Li&#8217;s Notes</dc:title><dc:creator>Zo&#xEB;</dc:creator></cp:coreProperties>';
+    open();
+    await pick(docx(para(`It&#8217;s a &#x201C;test&#x201D; &#8212; ${words(40)}`), core), 'refs.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    await waitFor(() => expect(screen.getByTestId('link-card-title')).toHaveTextContent('Li’s Notes'));
+    expect(card()).toHaveTextContent('Zoë · 1 章', { exact: false });
+    expect(card()).toHaveTextContent('It’s a “test” —', { exact: false });
+    expect(screen.queryByTestId('add-link-error')).toBeNull();
+  });
+
+  test('a Word file whose text sits in tables nested forty deep opens, not taken for a damaged file', async () => {
+    const deep = '<w:tbl><w:tr><w:tc>'.repeat(40) + para(words(40)) + '</w:tc></w:tr></w:tbl>'.repeat(40);
+    open();
+    await pick(docx(deep), 'Nested Tables.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    await waitFor(() => expect(screen.getByTestId('link-card-title')).toHaveTextContent('Nested Tables'));
+    expect(card()).toHaveTextContent('1 章 · 40 词', { exact: false });
+    expect(screen.queryByTestId('add-link-error')).toBeNull();
+  });
+
+  test('an EPUB whose package names its title and author with HTML named references shows their characters', async () => {
+    const [mimetype, , opfFile] = epubFiles(['a.xhtml']);
+    const opf =
+      '<?xml version="1.0"?><package xmlns="http://www.idpf.org/2007/opf" xmlns:dc="http://purl.org/dc/elements/1.1/"><metadata>' +
+      '<dc:title>Caf&eacute; Stories</dc:title><dc:creator>Gabriel Garc&iacute;a M&aacute;rquez</dc:creator></metadata>' +
+      opfFile[1].slice(opfFile[1].indexOf('<manifest>'));
+    const bytes = writeZip([
+      mimetype,
+      ['META-INF/container.xml', '<container><rootfiles><rootfile full-path="content.opf"/></rootfiles></container>'],
+      ['content.opf', opf],
+      ['a.xhtml', `<html><body><p>${words(40)}</p></body></html>`],
+    ]);
+    open();
+    await pick(bytes, 'cafe.epub', 'application/epub+zip');
+    await waitFor(() => expect(screen.getByTestId('link-card-title')).toHaveTextContent('Café Stories'));
+    expect(card()).toHaveTextContent('Gabriel García Márquez · 1 章', { exact: false });
+  });
+});
