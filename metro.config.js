@@ -20,4 +20,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   leftOut(context, moduleName)
     ? { type: 'sourceFile', filePath: NOT_IN_BUILD }
     : context.resolveRequest(context, moduleName, platform);
+// The web build starts each module when it is first used rather than all of
+// them before the first frame: the browser pays for the whole script at start.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const out = await transformOptions(entryPoints, options, getDependencies);
+  return options.platform === 'web' ? { ...out, transform: { ...out.transform, inlineRequires: true } } : out;
+};
 module.exports = config;
