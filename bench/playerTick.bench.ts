@@ -13,63 +13,11 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../shell/store';
 import { PlayerScreen } from '../player/screen/PlayerScreen';
 import { figure } from './report';
+import { FakePlatformPlayer } from '../test/fakeExpoVideo';
 
 jest.mock('../shell/platform/fonts', () => ({ ROBOTO_SEMIBOLD: 'Roboto_600SemiBold', useRobotoSemiBold: () => false }));
 
-class MockPlayer {
-  static made: MockPlayer[] = [];
-  listeners = new Map<string, Set<(e: unknown) => void>>();
-  source: unknown;
-  loop = true;
-  audioMixingMode = 'auto';
-  staysActiveInBackground = false;
-  showNowPlayingNotification = false;
-  timeUpdateEventInterval = 0;
-  playbackRate = 1;
-  status = 'idle';
-  duration = 0;
-  currentTime = 0;
-  subtitleTrack: unknown = null;
-  audioTrack: unknown = null;
-  availableAudioTracks: unknown[] = [];
-  constructor(source: unknown) {
-    this.source = source;
-    MockPlayer.made.push(this);
-  }
-  play() {
-    this.emit('playingChange', { isPlaying: true });
-  }
-  pause() {
-    this.emit('playingChange', { isPlaying: false });
-  }
-  addListener(name: string, fn: (e: unknown) => void) {
-    if (!this.listeners.has(name)) this.listeners.set(name, new Set());
-    this.listeners.get(name)!.add(fn);
-    return { remove: () => this.listeners.get(name)!.delete(fn) };
-  }
-  emit(name: string, e: unknown) {
-    this.listeners.get(name)?.forEach((fn) => fn(e));
-  }
-}
-
-jest.mock('expo-video', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    // One player per source value, as the platform keeps it.
-    useVideoPlayer: (source: unknown, setup?: (p: MockPlayer) => void) => {
-      const held = React.useRef(null);
-      const key = JSON.stringify(source);
-      if (!held.current || held.current.key !== key) {
-        const p = new MockPlayer(source);
-        setup?.(p);
-        held.current = { key, p };
-      }
-      return held.current.p;
-    },
-    VideoView: () => React.createElement(View, { testID: 'platform-video' }),
-  };
-});
+jest.mock('expo-video', () => require('../test/fakeExpoVideo'));
 
 afterAll(() => closeDatabases());
 
@@ -96,7 +44,7 @@ test('one tick on a 5,000-cue track, platform event to records', async () => {
   renderRouter({ player: () => tree }, { initialUrl: '/player' });
   jest.useRealTimers();
   await act(() => new Promise((r) => setTimeout(r, 60)));
-  const player = MockPlayer.made.filter((p) => (p.listeners.get('timeUpdate')?.size ?? 0) > 0).pop()!;
+  const player = FakePlatformPlayer.listening();
 
   const realNow = Date.now;
   let clock = realNow() + 60_000;
