@@ -1,5 +1,5 @@
 import { getKnowledgeDb, getVocabDb } from '../shell/db';
-import { saveSmartReview } from '../shell/prefs';
+import { saveSmartReview } from '../shell/reviewPrefs';
 import { addEntry } from '../shell/vocab';
 import { loadBookEntries, migrateLegacyBookEntries, updateBookSrs } from '../wordbooks/bookProgress';
 import { bookById, booksOf, bookWordId } from '../wordbooks/catalogue';

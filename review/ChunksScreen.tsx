@@ -8,7 +8,7 @@ import { FlatList, Image, Text, View, useWindowDimensions } from 'react-native';
 import { Icon, ICON } from '../shell/icons';
 import { useTabletLandscape } from '../shell/layout';
 import { showAlert } from '../shell/platform/alert';
-import { loadReviewOrder, loadSmartReview, saveReviewOrder, type ReviewOrder } from '../shell/prefs';
+import { loadReviewOrder, loadSmartReview, saveReviewOrder, type ReviewOrder } from '../shell/reviewPrefs';
 import { isDue } from '../shell/srs';
 import { themed } from '../shell/theme';
 import { countDue, listEntries, removeEntry, type VocabEntry } from '../shell/vocab';

@@ -7,7 +7,8 @@ import { ActivityIndicator, Animated, Modal, Platform, Pressable, ScrollView, Te
 import { primaryChineseMeaning } from '../services/meaning';
 import { queueChineseVoiceCache, queueVoiceCache } from '../services/voiceCache';
 import { Icon, ICON } from '../shell/icons';
-import { loadChineseVoice, loadVoice, saveBookCompletedBatchToday, saveBookPracticeMode } from '../shell/prefs';
+import { loadChineseVoice, loadVoice } from '../shell/prefs';
+import { saveBookCompletedBatchToday, saveBookPracticeMode } from '../shell/bookStudyPrefs';
 import { initBgm, initSfx, pauseBgm, playBgm } from '../shell/sfx';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';

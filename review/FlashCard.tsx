@@ -5,7 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Image, PanResponder, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
-import type { FaceMode } from '../shell/prefs';
+import type { FaceMode } from '../shell/reviewPrefs';
 import { themed } from '../shell/theme';
 import type { VocabEntry } from '../shell/vocab';
 import { Springy } from '../shell/widgets';

@@ -4,7 +4,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Animated, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../shell/icons';
-import type { FaceMode, SpellHint } from '../shell/prefs';
+import type { FaceMode, SpellHint } from '../shell/reviewPrefs';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets';
 import type { CardType } from './cards';

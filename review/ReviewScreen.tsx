@@ -8,16 +8,8 @@ import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
 import { useTabletLandscape } from '../shell/layout';
 import { initSfx } from '../shell/sfx';
-import {
-  saveAutoSpeak,
-  saveContextAnswerSpeak,
-  saveBookCompletedBatchToday,
-  saveBookPracticeMode,
-  saveFaceMode,
-  saveGestureMode,
-  saveSpellHint,
-  type FaceMode,
-} from '../shell/prefs';
+import { saveAutoSpeak, saveContextAnswerSpeak, saveFaceMode, saveGestureMode, saveSpellHint, type FaceMode } from '../shell/reviewPrefs';
+import { saveBookCompletedBatchToday, saveBookPracticeMode } from '../shell/bookStudyPrefs';
 import { themed } from '../shell/theme';
 import { PageHeader, Springy } from '../shell/widgets';
 import type { BookPracticeMode } from '../wordbooks/practiceModes';

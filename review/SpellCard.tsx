@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
-import type { SpellHint } from '../shell/prefs';
+import type { SpellHint } from '../shell/reviewPrefs';
 import { themed } from '../shell/theme';
 import type { VocabEntry } from '../shell/vocab';
 import { Springy } from '../shell/widgets';

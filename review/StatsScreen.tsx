@@ -6,19 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 import { loadReviewSummary, type ReviewSummary } from '../library/sessionStore';
 import { Icon, ICON } from '../shell/icons';
 import { showAlert } from '../shell/platform/alert';
-import {
-  loadBoxPlan,
-  loadDailyLimit,
-  loadPushPriority,
-  loadSmartReview,
-  saveBoxDays,
-  saveBoxPlan,
-  saveDailyLimit,
-  savePushPriority,
-  saveSmartReview,
-  type BoxPlanKey,
-  type ReviewKind,
-} from '../shell/prefs';
+import { loadBoxPlan, loadDailyLimit, loadPushPriority, loadSmartReview, saveBoxDays, saveBoxPlan, saveDailyLimit, savePushPriority, saveSmartReview, type BoxPlanKey, type ReviewKind } from '../shell/reviewPrefs';
 import { BOX_NAMES, boxBadge } from '../shell/srs';
 import { themed } from '../shell/theme';
 import { boxStats, removeBoxEntries, type BoxStats } from '../shell/vocab';

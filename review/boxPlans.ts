@@ -1,6 +1,6 @@
 // The fixed choices of the box overview: the four interval plans, the three
 // queue priorities, and how the daily-limit field is read.
-import type { BoxPlanKey } from '../shell/prefs';
+import type { BoxPlanKey } from '../shell/reviewPrefs';
 
 export interface BoxPlan {
   key: BoxPlanKey;

@@ -2,7 +2,7 @@
 // that compare answers, the blank-face progress dots, the highlighted target
 // in a sentence, what is spoken when a card starts, the sort tiles and the
 // chunk slots. Pure functions.
-import type { SpellHint } from '../shell/prefs';
+import type { SpellHint } from '../shell/reviewPrefs';
 import type { CardMode } from './queue';
 import { shuffle } from './queue';
 

@@ -1,7 +1,8 @@
 import { LAST_REVIEW_KEY, REVIEW_LOG_KEY } from '../library/sessionStore';
 import { closeDatabases, getKnowledgeDb, getVocabDb } from '../shell/db';
 import { kvDb, kvGet, kvSet, parseJson } from '../shell/kv';
-import { loadBookStudyHistory, saveBoxDays, saveDailyLimit, saveSmartReview } from '../shell/prefs';
+import { saveBoxDays, saveDailyLimit, saveSmartReview } from '../shell/reviewPrefs';
+import { loadBookStudyHistory } from '../shell/bookStudyPrefs';
 import type { SrsState } from '../shell/srs';
 import { addEntry, listEntries, type VocabEntry } from '../shell/vocab';
 import { seeded } from '../test/seededRandom';

@@ -3,16 +3,8 @@
 // list, the score and the stars. Randomness and the moment are passed in.
 import { kvGet, kvUpdateJson, parseJson } from '../shell/kv';
 import { primaryChineseMeaning } from '../services/meaning';
-import {
-  loadBookCompletedBatchToday,
-  loadBookLearningPlan,
-  loadDailyLimit,
-  loadReviewOrder,
-  loadSmartReview,
-  type BookLearningPlan,
-  type ReviewKind,
-  type ReviewOrder,
-} from '../shell/prefs';
+import { loadDailyLimit, loadReviewOrder, loadSmartReview, type ReviewKind, type ReviewOrder } from '../shell/reviewPrefs';
+import { loadBookCompletedBatchToday, loadBookLearningPlan, type BookLearningPlan } from '../shell/bookStudyPrefs';
 import { dueQueue, listEntries, type VocabEntry } from '../shell/vocab';
 import { loadBookEntries, migrateLegacyBookEntries } from '../wordbooks/bookProgress';
 import { bookById, booksOf } from '../wordbooks/catalogue';

@@ -6,7 +6,7 @@
 import { logReview, saveLastReview } from '../library/sessionStore';
 import { speak } from '../services/speech';
 import { haptic, type HapticKind } from '../shell/platform/haptics';
-import { recordBookStudySession, saveBookCompletedBatchToday } from '../shell/prefs';
+import { recordBookStudySession, saveBookCompletedBatchToday } from '../shell/bookStudyPrefs';
 import { playSfx, type SfxName } from '../shell/sfx';
 import { BOX_DAYS, grade } from '../shell/srs';
 import { listEntries, updateSrs, type VocabEntry } from '../shell/vocab';

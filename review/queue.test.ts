@@ -1,6 +1,7 @@
 import { closeDatabases, getKnowledgeDb, getVocabDb } from '../shell/db';
 import { kvDb, kvSet } from '../shell/kv';
-import { saveBookCompletedBatchToday, saveReviewOrder, saveSmartReview, saveDailyLimit, savePushPriority } from '../shell/prefs';
+import { saveReviewOrder, saveSmartReview, saveDailyLimit, savePushPriority } from '../shell/reviewPrefs';
+import { saveBookCompletedBatchToday } from '../shell/bookStudyPrefs';
 import { endOfToday, type SrsState } from '../shell/srs';
 import { addEntry, type VocabEntry } from '../shell/vocab';
 import { seeded } from '../test/seededRandom';

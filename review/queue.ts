@@ -1,27 +1,9 @@
 // The route parameters of a review session, the preferences it reads, and
 // how its queue is built from a notebook or a word-book batch. Randomness and
 // the moment are passed in, so shuffles and day boundaries are exact in tests.
-import {
-  loadAutoSpeak,
-  loadAutoSpeakTimes,
-  loadBookCompletedBatchToday,
-  loadBookLearningPlan,
-  loadBoxDays,
-  loadContextAnswerSpeak,
-  loadDailyLimit,
-  loadFaceMode,
-  loadGestureMode,
-  loadPushPriority,
-  loadReviewOrder,
-  loadSmartReview,
-  loadSpellHint,
-  loadVoice,
-  type BookLearningPlan,
-  type FaceMode,
-  type ReviewKind,
-  type ReviewOrder,
-  type SpellHint,
-} from '../shell/prefs';
+import { loadVoice } from '../shell/prefs';
+import { loadAutoSpeak, loadAutoSpeakTimes, loadBoxDays, loadContextAnswerSpeak, loadDailyLimit, loadFaceMode, loadGestureMode, loadPushPriority, loadReviewOrder, loadSmartReview, loadSpellHint, type FaceMode, type ReviewKind, type ReviewOrder, type SpellHint } from '../shell/reviewPrefs';
+import { loadBookCompletedBatchToday, loadBookLearningPlan, type BookLearningPlan } from '../shell/bookStudyPrefs';
 import { BOX_DAYS, endOfToday } from '../shell/srs';
 import { dueQueue, listEntries, type VocabEntry } from '../shell/vocab';
 import { loadBookEntries, migrateLegacyBookEntries } from '../wordbooks/bookProgress';

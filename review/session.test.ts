@@ -1,7 +1,8 @@
 import { LAST_REVIEW_KEY, REVIEW_LOG_KEY } from '../library/sessionStore';
 import { closeDatabases, getKnowledgeDb, getVocabDb } from '../shell/db';
 import { kvDb, kvGet, parseJson } from '../shell/kv';
-import { loadBookCompletedBatchToday, loadBookStudyHistory, saveDailyLimit, saveSmartReview } from '../shell/prefs';
+import { saveDailyLimit, saveSmartReview } from '../shell/reviewPrefs';
+import { loadBookCompletedBatchToday, loadBookStudyHistory } from '../shell/bookStudyPrefs';
 import { type GradeResult, type SrsState } from '../shell/srs';
 import { addEntry, listEntries, type VocabEntry } from '../shell/vocab';
 import { seeded } from '../test/seededRandom';

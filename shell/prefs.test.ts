@@ -1,9 +1,13 @@
 import * as path from 'path';
 import { closeDatabases } from './db';
 import { kvGet, kvSet, kvUpdate } from './kv';
-import { DEFAULT_LANG, langOf, loadTargetLang, wordRegex } from './langs';
-import * as P from './prefs';
+import { DEFAULT_LANG, langOf, loadTargetLang, saveTargetLang, wordRegex } from './langs';
+import * as bookStudyPrefs from './bookStudyPrefs';
+import * as prefs from './prefs';
+import * as reviewPrefs from './reviewPrefs';
 import { BOX_DAYS } from './srs';
+
+const P = { ...prefs, ...reviewPrefs, ...bookStudyPrefs };
 
 const g = globalThis as unknown as { __DALO_TEST_ROOT__: string; __DALO_SQLITE_DIR__?: string };
 
@@ -93,7 +97,7 @@ describe('preference loaders check what they read', () => {
     await P.saveDailyLimit('chunk', 40);
     await P.savePushPriority('chunk', 0);
     await P.saveFaceMode('chunk', 'zh');
-    await P.saveTargetLang('ja');
+    await saveTargetLang('ja');
     expect(await kvGet('introSeen:x')).toBe('1');
     expect(await P.loadSubtitleSeg()).toBe('chunk');
     expect(await P.loadDiscoveryStart()).toBe('mine');

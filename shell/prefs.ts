@@ -1,15 +1,13 @@
 // Preferences kept in the key/value table, one load/save pair each. Loaders
 // check what they read and fall back to their default; a database failure
-// reaches the caller unless a loader says otherwise. The review settings,
-// voices and word-book records live in files of their own and are re-exported
-// here so callers have one place to import from.
+// reaches the caller unless a loader says otherwise. The voices live in a file
+// of their own and are re-exported here; the review settings, word-book
+// records and learning language are imported from their own files, so the
+// first tab, which reads a few of these, does not carry them.
 import { kvGet, kvGetMany, kvSet } from './kv';
 import { TOOLBAR_FLAGS, type PlaybackPrefs, type ToolbarFlag } from './store';
 
 export * from './voicePrefs';
-export * from './reviewPrefs';
-export * from './bookStudyPrefs';
-export { loadTargetLang, saveTargetLang } from './langs';
 
 const flag = (on: boolean) => (on ? '1' : '0');
 

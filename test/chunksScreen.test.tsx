@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 import { closeDatabases, getVocabDb } from '../shell/db';
 import { kvDb, kvGet } from '../shell/kv';
-import { saveSmartReview } from '../shell/prefs';
+import { saveSmartReview } from '../shell/reviewPrefs';
 import { addEntry, listEntries } from '../shell/vocab';
 import { ChunksScreen, dueMinutes } from '../review/ChunksScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useLocalSearchParams } from 'expo-router';
 import { closeDatabases, getVocabDb } from '../shell/db';
 import { kvDb } from '../shell/kv';
-import { saveContextAnswerSpeak } from '../shell/prefs';
+import { saveContextAnswerSpeak } from '../shell/reviewPrefs';
 import { addEntry, listEntries } from '../shell/vocab';
 import { ReviewScreen } from '../review/ReviewScreen';
 import { startEngineService, type RunningService } from './engineService';

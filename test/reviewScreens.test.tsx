@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Alert, Dimensions, StyleSheet, Text } from 'react-native';
 import { closeDatabases, getKnowledgeDb, getVocabDb } from '../shell/db';
 import { kvDb, kvGet } from '../shell/kv';
-import { saveDailyLimit, saveFaceMode, saveSmartReview } from '../shell/prefs';
+import { saveDailyLimit, saveFaceMode, saveSmartReview } from '../shell/reviewPrefs';
 import { addEntry, listEntries, type NewVocabEntry } from '../shell/vocab';
 import { ReviewScreen } from '../review/ReviewScreen';
 import { StatsScreen } from '../review/StatsScreen';
