@@ -11,7 +11,8 @@ import { download, info, makeDir, readText, remove } from '../shell/platform/fil
 import { ApiError, JobCancelled, JobTimeoutError, NetworkError } from '../services/api';
 import { baiduNetdiskStreamSource } from '../services/apiCloud';
 import { startTranscriptionJob, waitForTranscription } from '../services/apiJobs';
-import { ByokError, byokReady, byokTranscribe, type Transcript } from '../services/byok';
+import { ByokError, byokReady } from '../services/byok';
+import { byokTranscribe, type Transcript } from '../services/byokCalls';
 import { fetchBilibiliStream } from './bilibili';
 import { YoutubeError } from './errors';
 import { saveCues } from './subtitles';

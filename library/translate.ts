@@ -4,7 +4,8 @@
 import type { Cue } from '../shell/cues';
 import { ApiError, JobCancelled, JobTimeoutError, NetworkError } from '../services/api';
 import { startTranslationJob, waitForTranslation } from '../services/apiJobs';
-import { ByokError, byokChatJson, byokReady } from '../services/byok';
+import { ByokError, byokReady } from '../services/byok';
+import { byokChatJson } from '../services/byokCalls';
 import { saveCues } from './subtitles';
 
 export class TranslateError extends Error {

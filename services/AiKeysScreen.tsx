@@ -8,19 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TABLET_CONTENT_MAX_WIDTH } from '../shell/layout';
 import { themed } from '../shell/theme';
 import { PageHeader } from '../shell/widgets/PageHeader';
-import {
-  BYOK_PERSISTS,
-  ByokError,
-  byokSummary,
-  clearByokConfig,
-  loadByokConfigs,
-  normalizeBaseUrl,
-  sameBaseUrl,
-  saveByokConfig,
-  testByokConfig,
-  type ByokKind,
-  type ByokSummary,
-} from './byok';
+import { BYOK_PERSISTS, ByokError, byokSummary, clearByokConfig, loadByokConfigs, normalizeBaseUrl, sameBaseUrl, saveByokConfig, type ByokKind, type ByokSummary } from './byok';
+import { testByokConfig } from './byokCalls';
 import { FormField, FormKey, FormKeys, FormSection, FormStatus } from './formKit';
 
 const KINDS: { kind: ByokKind; title: string; note: string; modelHint: string }[] = [

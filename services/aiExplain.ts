@@ -2,7 +2,8 @@
 // configured, else by the service. Answers are held by the caller (the player
 // keeps them while it is open), not here.
 import { ApiError, apiPost, isRecord } from './api';
-import { byokChatJson, byokReady } from './byok';
+import { byokReady } from './byok';
+import { byokChatJson } from './byokCalls';
 import { explainPrompt } from './aiPrompts';
 import type { SentenceExplanation } from './aiTypes';
 

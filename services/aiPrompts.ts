@@ -1,7 +1,7 @@
 // What the user's own chat provider is asked for each AI answer. Every prompt
 // asks for one JSON object in the shape the service answers, so both roads
 // give the same records.
-import type { ChatMessage } from './byok';
+import type { ChatMessage } from './byokCalls';
 import { langOf } from '../shell/langs';
 
 const SYSTEM = '你是给中国学习者讲解外语的老师，讲解用简体中文。只输出一个 JSON 对象，不要输出任何其他文字。';

@@ -7,7 +7,8 @@
 // language, word and sentence; the user's own provider when configured, else
 // the service.
 import { ApiError, apiPost, isRecord } from './api';
-import { byokChatJson, byokReady } from './byok';
+import { byokReady } from './byok';
+import { byokChatJson } from './byokCalls';
 import { aiCacheDb, joinKey, normKey, parseRow } from './aiCache';
 import { singleFlight } from '../shell/singleFlight';
 import { lookupPrompt, wordAnalysisPrompt } from './aiPrompts';

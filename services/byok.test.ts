@@ -4,22 +4,8 @@ import * as fs from 'fs';
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 import * as path from 'path';
-import {
-  BYOK_PERSISTS,
-  ByokError,
-  byokChat,
-  byokChatJson,
-  byokReady,
-  byokSummary,
-  byokTranscribe,
-  clearByokConfig,
-  loadByokConfigs,
-  maskKey,
-  normalizeBaseUrl,
-  parseJsonAnswer,
-  resetByokForTests,
-  saveByokConfig,
-} from './byok';
+import { BYOK_PERSISTS, ByokError, byokReady, byokSummary, clearByokConfig, loadByokConfigs, maskKey, normalizeBaseUrl, resetByokForTests, saveByokConfig } from './byok';
+import { byokChat, byokChatJson, byokTranscribe, parseJsonAnswer } from './byokCalls';
 // The device's secure store (a plain map here): the one place the key may live.
 import { resetSecureStore, secureStoreItems } from '../test/shims/expo-secure-store';
 
