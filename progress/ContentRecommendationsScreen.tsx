@@ -4,7 +4,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { cloudCatalogItemToKnowledge, type CatalogItem } from '../library/catalogs';
+import { cloudCatalogItemToKnowledge } from '../library/catalogEntries';
+import type { CatalogItem } from '../library/catalogs';
 import { loadAll } from '../library/items';
 import { saveLibraryItems } from '../library/saveItems';
 import { MediaThumb } from '../library/MediaThumb';
