@@ -1,4 +1,6 @@
-import { NotFoundScreen } from '../shell/NotFoundScreen';
+import { later } from '../routes/later';
+
+const NotFoundScreen = later('NotFoundScreen');
 
 export default function NotFound() {
   return <NotFoundScreen />;

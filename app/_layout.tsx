@@ -1,11 +1,8 @@
 // The root layout. It draws nothing until the saved theme and the player's
 // saved tool bar flags have loaded (RootShell); everything below starts at
 // the same moment, is never waited for, and has every failure swallowed.
-// The browser check's build answers the outside sites from the local service, on every route.
-import '../library/e2eSites';
 import { canAccessExternal } from '../shell/reachability';
-import { setAudioSession } from '../shell/platform/audio';
-import { clearLeftoverRecordings } from '../shell/platform/recorder';
+import { clearLeftoverRecordings, setAudioSession } from '../shell/platform/deviceStartup';
 import { RootShell } from '../shell/RootShell';
 import type { StartupTask } from '../shell/startup';
 import { loadByokConfigs } from '../services/byok';

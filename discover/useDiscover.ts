@@ -11,8 +11,8 @@ import { canAccessExternal, forgetUnreachable, getCachedExternalAccess } from '.
 import { useAppStore } from '../shell/store';
 import type { LibraryItem } from '../shell/libraryItem';
 import { ApiError } from '../services/api';
-import { resolveBilibiliChannel, resolveYoutubeChannel, searchChannels, type ChannelSearchResult } from '../services/apiChannels';
-import { cloudCatalogItemToKnowledge, type CatalogItem } from '../library/catalogs';
+import type { ChannelSearchResult } from '../services/apiChannels';
+import type { CatalogItem } from '../library/catalogs';
 import { autoCacheChannelCovers, clearChannelCovers } from '../library/channelCovers';
 import {
   loadBiliChannels,
@@ -24,11 +24,9 @@ import {
   removePodcastChannel,
   removeYoutubeChannel,
 } from '../library/channels';
-import { followChannel } from '../library/followChannel';
 import { libraryReady, useLibraryLoad } from '../library/libraryLoad';
-import { saveLibraryItems } from '../library/saveItems';
 import { prefetchDiscoverCovers } from '../library/covers';
-import { loadCuesInto } from '../library/subtitles';
+import type * as Actions from './actions';
 import type { ChannelPlatform } from './addChannel';
 import { loadReadingCatalog, loadVideoCatalog } from './catalogLoad';
 import { openNumbered, tapCounter } from './opening';
@@ -69,7 +67,12 @@ export function feedOf(pool: readonly CatalogItem[], frozen: readonly string[] |
 }
 
 
-export function useDiscover() {
+/** Discover's actions, once loaded. */
+export type DiscoverActions = typeof Actions;
+/** Answers the actions, loading them the first time (the app knows where from). */
+export type DiscoverActionsSource = () => Promise<DiscoverActions>;
+
+export function useDiscover(source: DiscoverActionsSource) {
   const router = useRouter();
   const library = useAppStore((s) => s.library);
   useLibraryLoad();
@@ -98,6 +101,7 @@ export function useDiscover() {
   const [online, setOnline] = useState<OnlineSearch>(NO_SEARCH);
   const searchCounter = useRef(0);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [actionsLoaded, setActionsLoaded] = useState<DiscoverActions | null>(null);
   const [listCount, setListCount] = useState(CHANNEL_DETAIL_PAGE_SIZE);
   // Where each rail was scrolled sideways, put back when it is drawn again.
   const railOffsets = useRef<Record<ContentKind, number>>({ media: 0, doc: 0 });
@@ -109,6 +113,15 @@ export function useDiscover() {
       mounted.current = false;
     };
   }, []);
+
+  const actions = useCallback(
+    () =>
+      source().then((a) => {
+        if (mounted.current) setActionsLoaded(a);
+        return a;
+      }),
+    [source],
+  );
 
   const contentKind: ContentKind = section === 'doc' || (section === 'channels' && channelKind === 'reading') ? 'doc' : 'media';
   const yt = reachable === true;
@@ -206,7 +219,7 @@ export function useDiscover() {
   // ---- entries
 
   const buildItem = async (entry: CatalogItem): Promise<LibraryItem> => {
-    const item = await cloudCatalogItemToKnowledge(entry);
+    const item = await (await actions()).cloudCatalogItemToKnowledge(entry);
     if (item.mediaType === 'doc' && !item.docSource) {
       const reading = READING_CHANNELS.find((r) => r.id === entry.readingSource);
       if (reading) item.docSource = reading.name;
@@ -230,7 +243,7 @@ export function useDiscover() {
     openNumbered(taps, {
       build: () => buildItem(entry),
       activate: (item) => useAppStore.getState().setActiveItem(item),
-      loadCues: loadCuesInto,
+      loadCues: async (item) => (await actions()).loadCuesInto(item),
       activeItem: () => useAppStore.getState().activeItem,
       navigate: () => router.push('/player'),
       failed: () => showAlert('正文暂时取不到', '请检查网络后再试。已经打开过的文章仍可离线阅读。'),
@@ -244,7 +257,7 @@ export function useDiscover() {
         return;
       }
       const item = await buildItem(entry);
-      const { saved } = await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
+      const { saved } = await (await actions()).saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
       if (mounted.current) setToast(saved.length > 0 ? '已收藏此视频' : '此视频已收藏');
     } catch {
       showAlert('收藏失败', '暂时无法收藏这个视频，请稍后再试。');
@@ -277,7 +290,7 @@ export function useDiscover() {
     const record = { curatedId: c.id, addedAt: Date.now() };
     try {
       // The one follow intent: the record is stored, then its covers are queued; the lists follow only once it is stored.
-      await followChannel({ kind: 'curated', record }, { urls: coversOf(c), label: c.name });
+      await (await actions()).followChannel({ kind: 'curated', record }, { urls: coversOf(c), label: c.name });
       if (!mounted.current) return;
       setFollowed((f) => (f.curated.some((r) => r.curatedId === c.id) ? f : { ...f, curated: [record, ...f.curated] }));
       setToast('已添加至我的频道');
@@ -477,7 +490,7 @@ export function useDiscover() {
     setOpenReading(null);
     setOnline({ ...NO_SEARCH, query: q, loading: true });
     try {
-      const answer = await searchChannels(q);
+      const answer = await (await actions()).searchChannels(q);
       if (searchCounter.current === n && mounted.current) setOnline({ ...NO_SEARCH, query: q, items: answer.items, unavailable: answer.unavailable ?? [] });
     } catch (e) {
       if (searchCounter.current !== n || !mounted.current) return;
@@ -501,13 +514,22 @@ export function useDiscover() {
 
   // ---- the add-channel sheet's host side
 
+  // The sheet is drawn once its code has come; a fetch that fails says so.
+  const openSheet = () => {
+    setSheetVisible(true);
+    actions().catch(() => {
+      if (mounted.current) setSheetVisible(false);
+      showAlert('页面没能打开', '请检查网络后重试。');
+    });
+  };
+
   const resolveChannel = async (platform: ChannelPlatform, url: string) => {
     if (platform === 'podcast') {
       router.push({ pathname: '/podcast-channel' as never, params: { url } });
       return;
     }
     if (platform === 'youtube') {
-      const c = await resolveYoutubeChannel(url);
+      const c = await (await actions()).resolveYoutubeChannel(url);
       router.push({
         pathname: '/youtube-channel' as never,
         params: {
@@ -521,7 +543,7 @@ export function useDiscover() {
       });
       return;
     }
-    const c = await resolveBilibiliChannel(url);
+    const c = await (await actions()).resolveBilibiliChannel(url);
     router.push({
       pathname: '/bilibili-channel' as never,
       params: { url, mid: c.mid, channelTitle: c.title, channelThumbnail: c.thumbnail, videoCount: String(c.videoCount) },
@@ -582,6 +604,8 @@ export function useDiscover() {
     switchTab,
     sheetVisible,
     setSheetVisible,
+    openSheet,
+    AddChannelPanel: actionsLoaded?.AddChannelPanel ?? null,
     resolveChannel,
     listCount,
     railOffsets,

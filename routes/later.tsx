@@ -2,6 +2,7 @@
 // once, and the screen's module is read the first time it draws, as each route
 // did with its own import (routes/screens.ts lists the same screens for the web).
 import type { ComponentType } from 'react';
+import type { DiscoverActionsSource } from '../discover/useDiscover';
 import type * as Screens from './screens';
 
 type ScreenModule = typeof Screens;
@@ -41,8 +42,12 @@ export const SCREEN_MODULES: { [K in ScreenName]: () => ScreenModule[K] } = {
   FeedbackScreen: () => require('../services/FeedbackScreen').FeedbackScreen,
   VoicesScreen: () => require('../services/VoicesScreen').VoicesScreen,
   WordDetailScreen: () => require('../services/WordDetailScreen').WordDetailScreen,
-  SettingsScreen: () => require('../shell/settings/SettingsScreen').SettingsScreen,
+  SettingsWithNotices: () => require('./SettingsWithNotices').SettingsWithNotices,
+  NotFoundScreen: () => require('../shell/NotFoundScreen').NotFoundScreen,
 };
+
+/** Discover's actions, read the first time the learner taps one. */
+export const discoverActions: DiscoverActionsSource = async () => require('../discover/actions');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function later<K extends ScreenName>(name: K): ScreenModule[K] {

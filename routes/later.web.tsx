@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { firstFrameSettled } from '../shell/startup';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
+import type { DiscoverActionsSource } from '../discover/useDiscover';
 import type * as Screens from './screens';
 
 type ScreenModule = typeof Screens;
@@ -26,6 +27,9 @@ function loadScreens(): Promise<ScreenModule> {
   }
   return pending;
 }
+
+/** Discover's actions arrive with the same script. */
+export const discoverActions: DiscoverActionsSource = () => loadScreens().then((m) => m.discoverActions);
 
 export function later<K extends ScreenName>(name: K): ScreenModule[K] {
   function LaterScreen(props: object) {

@@ -1,8 +1,14 @@
 // Every screen the learner reaches from the tabs, in one module: on the web it
 // is fetched as one script the first time such a screen opens (routes/later),
 // so the first tab loads only what it draws.
+// The browser check's build answers the outside sites from the local service.
+import '../library/e2eSites';
 import '../player/e2eHook';
 import '../review/e2eHook';
+import * as discoverActions from '../discover/actions';
+
+// What the first tab does after a tap comes with the same script.
+export { discoverActions };
 
 export { PlayerScreen } from '../player/screen/PlayerScreen';
 export { AddLinkScreen } from '../import/AddLinkScreen';
@@ -36,4 +42,5 @@ export { AiKeysScreen } from '../services/AiKeysScreen';
 export { FeedbackScreen } from '../services/FeedbackScreen';
 export { VoicesScreen } from '../services/VoicesScreen';
 export { WordDetailScreen } from '../services/WordDetailScreen';
-export { SettingsScreen } from '../shell/settings/SettingsScreen';
+export { SettingsWithNotices } from './SettingsWithNotices';
+export { NotFoundScreen } from '../shell/NotFoundScreen';

@@ -26,7 +26,7 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     if (asked !== 'web') throw new Error(`the release check asked for platform "${asked}"`);
   });
 
-  await check('the first tab loads only the entry script; a later screen whose script fails to arrive offers 重试, then opens', async () => {
+  await check('the first tab loads only the entry script; a later screen or the add-channel sheet whose script fails to arrive says so, then opens', async () => {
     const scripts = [];
     const onRequest = (req) => {
       if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.split('/').pop());
@@ -36,18 +36,37 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await page.goto(APP + '/cloud');
       await page.getByRole('tab', { name: /发现/ }).first().waitFor({ timeout: 30000 });
       await page.waitForLoadState('networkidle');
-      const later = scripts.filter((s) => /^screens-/.test(s));
+      const later = scripts.filter((s) => /^(screens|DiscoverSections)-/.test(s));
       if (later.length) throw new Error(`the first tab fetched ${later.join(', ')}`);
+      // The tab's other sections come as a script of their own: refused, 我的频道 says so; 重试 draws it.
+      await page.route('**/DiscoverSections-*.js', (route) => route.abort());
+      await testId('discover-tab-mine').click();
+      await testId('discover-sections-failure').waitFor({ timeout: 10000 });
+      await page.unroute('**/DiscoverSections-*.js');
+      await testId('discover-sections-failure').getByRole('button', { name: '重试', exact: true }).click();
+      await page.getByText('添加你的第一个频道', { exact: true }).waitFor({ timeout: 10000 });
+      await testId('discover-tab-media').click();
       await page.route('**/screens-*.js', (route) => route.abort());
+      // The sheet's code comes with the later screens: refused, the tap says so and nothing opens.
+      await testId('discover-add-channel').click();
+      await testId('alert').getByText('页面没能打开', { exact: true }).waitFor({ timeout: 10000 });
+      await testId('alert').getByRole('button', { name: '好', exact: true }).click();
+      if (await testId('add-channel-sheet').count()) throw new Error('the add-channel sheet opened without its script');
       await page.getByRole('tab', { name: /我的/ }).first().click();
       await page.getByText('页面没能打开', { exact: true }).waitFor({ timeout: 10000 });
       await page.unroute('**/screens-*.js');
       await page.getByRole('button', { name: '重试', exact: true }).click();
       await testId('me-vocab-card').waitFor({ timeout: 15000 });
+      await page.getByRole('tab', { name: /发现/ }).first().click();
+      await testId('discover-add-channel').click();
+      await testId('add-channel-sheet').waitFor({ timeout: 10000 });
+      await page.locator('[aria-label="关闭添加频道"]').click({ position: { x: 10, y: 10 } });
+      await testId('add-channel-sheet').waitFor({ state: 'detached', timeout: 5000 });
       console.log(`    figure: first tab fetched ${scripts.filter((s) => s.endsWith('.js')).length} scripts: ${scripts.map((s) => s.replace(/-[0-9a-f]{32}/, '')).join(', ')}`);
     } finally {
       page.off('request', onRequest);
       await page.unroute('**/screens-*.js').catch(() => {});
+      await page.unroute('**/DiscoverSections-*.js').catch(() => {});
     }
   });
 
