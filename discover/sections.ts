@@ -1,14 +1,10 @@
 // On a phone the whole tab is in the one bundle: the sections beyond the feed
 // are read the first time one is drawn, and are there at once.
+import type { LazyState } from '../shell/lazyModule';
 import type * as Sections from './DiscoverSections';
 
 export type SectionsModule = typeof Sections;
-
-export interface SectionsState {
-  module: SectionsModule | null;
-  failed: boolean;
-  retry(): void;
-}
+export type SectionsState = LazyState<SectionsModule>;
 
 const noRetry = () => {};
 

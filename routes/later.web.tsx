@@ -3,8 +3,9 @@
 // background, and a failed fetch offers a retry. The first frame was drawn
 // before the saved theme and the player's tool bar flags were read: these
 // screens also wait for those loads, so none draws with the defaults first.
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
+import { lazyModule, useLazyModule } from '../shell/lazyModule';
 import { firstFrameSettled } from '../shell/startup';
 import { themed } from '../shell/theme';
 import { Springy } from '../shell/widgets/Springy';
@@ -14,52 +15,19 @@ import type * as Screens from './screens';
 type ScreenModule = typeof Screens;
 export type ScreenName = { [K in keyof ScreenModule]: ScreenModule[K] extends ComponentType<never> ? K : never }[keyof ScreenModule];
 
-let loaded: ScreenModule | null = null;
-let pending: Promise<ScreenModule> | null = null;
-
-function loadScreens(): Promise<ScreenModule> {
-  if (!pending) {
-    pending = Promise.all([import('./screens'), firstFrameSettled()]).then(([m]) => (loaded = m));
-    // A failed fetch is forgotten so that the retry fetches again.
-    pending.catch(() => {
-      pending = null;
-    });
-  }
-  return pending;
-}
+const screens = lazyModule<ScreenModule>(() => Promise.all([import('./screens'), firstFrameSettled()]).then(([m]) => m));
 
 /** Discover's actions arrive with the same script. */
-export const discoverActions: DiscoverActionsSource = () => loadScreens().then((m) => m.discoverActions);
+export const discoverActions: DiscoverActionsSource = () => screens.load().then((m) => m.discoverActions);
 
 export function later<K extends ScreenName>(name: K): ScreenModule[K] {
   function LaterScreen(props: object) {
-    const [mod, setMod] = useState<ScreenModule | null>(loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (mod) return;
-      let live = true;
-      loadScreens().then(
-        (m) => live && setMod(m),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [mod, attempt]);
+    const { module: mod, failed, retry } = useLazyModule(screens);
     if (mod) {
       const Screen = mod[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
-    return (
-      <Pending
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    return <Pending failed={failed} onRetry={retry} />;
   }
   LaterScreen.displayName = `Later(${name})`;
   return LaterScreen as unknown as ScreenModule[K];
