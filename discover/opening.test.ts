@@ -2,16 +2,7 @@ import type { LibraryItem } from '../shell/libraryItem';
 import { feedOf } from './useDiscover';
 import { openNumbered, tapCounter } from './opening';
 import type { CatalogItem } from '../library/catalogs';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 const item = (id: string): LibraryItem => ({ id, title: id, mediaType: 'video', videoPath: '' });
 

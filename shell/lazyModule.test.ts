@@ -1,15 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { lazyModule, useLazyModule } from './lazyModule';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 test('one fetch at a time, kept once it came; a failed fetch is forgotten and the next load fetches again', async () => {
   const answers = [deferred<{ n: number }>(), deferred<{ n: number }>()];

@@ -3,18 +3,9 @@ import type { Cue } from '../../shell/cues';
 import type { ChunkTranslation, SentenceExplanation } from '../../services/aiTypes';
 import { createChunkSource, EMPTY_CHUNK_MAPS, fillChunkWindow, understandVoiceTexts, type ChunkMaps } from './chunkWindow';
 import { createExplanationFeed, explanationContext, keyKind, savedKeyOf } from './explanationFeed';
+import { deferred } from '../../test/deferred';
 
 const lines = (...texts: string[]): Cue[] => texts.map((text, i) => ({ index: i, start: i * 2, end: i * 2 + 1.5, text }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeExplain() {
   const asked: { sentence: string; context?: string | null; lang?: string; d: ReturnType<typeof deferred<SentenceExplanation>> }[] = [];

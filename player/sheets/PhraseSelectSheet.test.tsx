@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PhraseSelectSheet, type PhraseAnalysis } from './PhraseSelectSheet';
 import { phraseBetween, phraseTokens } from './phraseTokens';
+import { deferred } from '../../test/deferred';
 
 describe('tokens', () => {
   test('punctuation shows on the word before it, a leading quote on the first word', () => {
@@ -20,16 +21,6 @@ describe('tokens', () => {
     expect(phraseTokens('123 — 456', 'en')).toEqual([]);
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(sentence = 'Please look it up today.') {
   const asked: { phrase: string; d: ReturnType<typeof deferred<PhraseAnalysis>> }[] = [];

@@ -10,16 +10,8 @@ import { closeDatabases } from '../../shell/db';
 import type { LibraryItem } from '../../shell/libraryItem';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../../shell/store';
 import { createSubtitleJobs, type SubtitleJobDeps } from './subtitleJobs';
+import { deferred } from '../../test/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const CUES: Cue[] = [
