@@ -2,17 +2,16 @@
 // session. A thin layer over expo-audio; every call is safe where the native
 // module is missing. The web has its own (audio.web.ts).
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
-import type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
+import { applyClipOptions, clipListeners, type AudioClip, type AudioSourceRef, type ClipOptions } from './audioTypes';
 
 export type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
 
 function wrap(player: AudioPlayer): AudioClip {
-  const endListeners = new Set<() => void>();
-  const errorListeners = new Set<(message: string) => void>();
+  const listeners = clipListeners();
   let released = false;
   const sub = player.addListener('playbackStatusUpdate', (s: AudioStatus) => {
-    if (s.didJustFinish) endListeners.forEach((l) => l());
-    if (s.error) errorListeners.forEach((l) => l(String(s.error)));
+    if (s.didJustFinish) listeners.ended();
+    if (s.error) listeners.failed(String(s.error));
   });
   const guard = (work: () => void) => {
     if (released) return;
@@ -43,19 +42,12 @@ function wrap(player: AudioPlayer): AudioClip {
     get duration() {
       return released ? 0 : player.duration;
     },
-    onEnd(listener) {
-      endListeners.add(listener);
-      return () => endListeners.delete(listener);
-    },
-    onError(listener) {
-      errorListeners.add(listener);
-      return () => errorListeners.delete(listener);
-    },
+    onEnd: listeners.onEnd,
+    onError: listeners.onError,
     release() {
       if (released) return;
       released = true;
-      endListeners.clear();
-      errorListeners.clear();
+      listeners.clear();
       try {
         sub.remove();
         player.remove();
@@ -74,11 +66,7 @@ export function createClip(source: AudioSourceRef, options: ClipOptions = {}): A
   } catch {
     return null;
   }
-  const clip = wrap(player);
-  if (options.loop != null) clip.setLoop(options.loop);
-  if (options.volume != null) clip.setVolume(options.volume);
-  if (options.rate != null) clip.setRate(options.rate);
-  return clip;
+  return applyClipOptions(wrap(player), options);
 }
 
 /**

@@ -2,7 +2,7 @@
 // platform's player wraps there too, without its script at every start. A page
 // has no audio session to set.
 import { Asset } from 'expo-asset';
-import type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
+import { applyClipOptions, clipListeners, type AudioClip, type AudioSourceRef, type ClipOptions } from './audioTypes';
 
 export type { AudioClip, AudioSourceRef, ClipOptions } from './audioTypes';
 
@@ -16,13 +16,12 @@ function addressOf(source: AudioSourceRef): string | null {
 }
 
 function wrap(el: HTMLAudioElement): AudioClip {
-  const endListeners = new Set<() => void>();
-  const errorListeners = new Set<(message: string) => void>();
+  const listeners = clipListeners();
   let released = false;
-  const onEnded = () => endListeners.forEach((l) => l());
+  const onEnded = () => listeners.ended();
   const onError = () => {
     const message = el.error?.message || `音频无法播放（${el.error?.code ?? '?'}）`;
-    errorListeners.forEach((l) => l(message));
+    listeners.failed(message);
   };
   el.addEventListener('ended', onEnded);
   el.addEventListener('error', onError);
@@ -56,19 +55,12 @@ function wrap(el: HTMLAudioElement): AudioClip {
     get duration() {
       return released || !Number.isFinite(el.duration) ? 0 : el.duration;
     },
-    onEnd(listener) {
-      endListeners.add(listener);
-      return () => endListeners.delete(listener);
-    },
-    onError(listener) {
-      errorListeners.add(listener);
-      return () => errorListeners.delete(listener);
-    },
+    onEnd: listeners.onEnd,
+    onError: listeners.onError,
     release() {
       if (released) return;
       released = true;
-      endListeners.clear();
-      errorListeners.clear();
+      listeners.clear();
       el.removeEventListener('ended', onEnded);
       el.removeEventListener('error', onError);
       el.pause();
@@ -89,11 +81,7 @@ export function createClip(source: AudioSourceRef, options: ClipOptions = {}): A
     return null;
   }
   el.preload = 'auto';
-  const clip = wrap(el);
-  if (options.loop != null) clip.setLoop(options.loop);
-  if (options.volume != null) clip.setVolume(options.volume);
-  if (options.rate != null) clip.setRate(options.rate);
-  return clip;
+  return applyClipOptions(wrap(el), options);
 }
 
 export async function setAudioSession(_options: { recording?: boolean } = {}): Promise<void> {}

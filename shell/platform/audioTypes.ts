@@ -1,4 +1,5 @@
-// What the audio module offers on every platform.
+// What the audio module offers on every platform, and the parts of a clip
+// that are the same on each.
 
 /** A bundled asset (the number that require() gives) or a file or web address. */
 export type AudioSourceRef = number | string;
@@ -27,4 +28,34 @@ export interface ClipOptions {
   loop?: boolean;
   volume?: number;
   rate?: number;
+}
+
+/** A clip's end and error listeners. */
+export function clipListeners() {
+  const ends = new Set<() => void>();
+  const errors = new Set<(message: string) => void>();
+  return {
+    ended: () => ends.forEach((l) => l()),
+    failed: (message: string) => errors.forEach((l) => l(message)),
+    onEnd(listener: () => void) {
+      ends.add(listener);
+      return () => void ends.delete(listener);
+    },
+    onError(listener: (message: string) => void) {
+      errors.add(listener);
+      return () => void errors.delete(listener);
+    },
+    clear() {
+      ends.clear();
+      errors.clear();
+    },
+  };
+}
+
+/** Sets what a new clip was asked for. */
+export function applyClipOptions(clip: AudioClip, options: ClipOptions): AudioClip {
+  if (options.loop != null) clip.setLoop(options.loop);
+  if (options.volume != null) clip.setVolume(options.volume);
+  if (options.rate != null) clip.setRate(options.rate);
+  return clip;
 }
