@@ -70,6 +70,14 @@ const drawnNothing = () => {
   return tree == null || (!Array.isArray(tree) && (tree.children == null || tree.children.length === 0));
 };
 
+/** Holds the library database in an open transaction until released, so that loads wait. */
+async function holdDatabase() {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const db = await getKnowledgeDb();
+  return { release, held: db.transaction(() => gate) };
+}
+
 const breakDatabase = () => {
   (globalThis as { __DALO_SQLITE_DIR__?: string }).__DALO_SQLITE_DIR__ = '/nonexistent/dalo-sqlite';
 };
@@ -97,10 +105,7 @@ describe('root layout', () => {
     await kvSet('playerDesktopButton:showCueControls', '1');
     await kvSet('playerDesktopButton:showAnalyzeButton', '0');
     // Hold the database so that both loads wait.
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const db = await getKnowledgeDb();
-    const held = db.transaction(() => gate);
+    const { release, held } = await holdDatabase();
 
     render([], '/');
     await act(() => new Promise((r) => setTimeout(r, 400)));
@@ -129,10 +134,7 @@ describe('root layout', () => {
     if (saved) await kvSet('themeId', saved);
     await kvSet('playerDesktopButton:showCueControls', '1');
     if (copied) mockPage.items.set(THEME_MIRROR_KEY, copied);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const db = await getKnowledgeDb();
-    const held = db.transaction(() => gate);
+    const { release, held } = await holdDatabase();
 
     render([], '/');
     await act(() => new Promise((r) => setTimeout(r, 400)));
