@@ -70,6 +70,39 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     }
   });
 
+  await check('in a tablet-sized window the sections that fail to arrive offer 重试 inside the window, and the add-channel sheet opens', async () => {
+    const inWindow = async (locator, what) => {
+      const box = await locator.boundingBox();
+      const vp = page.viewportSize();
+      if (!box || box.x < 0 || box.y < 0 || box.x + box.width > vp.width || box.y + box.height > vp.height) throw new Error(`${what} lies outside the window: ${JSON.stringify(box)}`);
+    };
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      // A fresh page: the sections' script is fetched anew.
+      await page.route('**/DiscoverSections-*.js', (route) => route.abort());
+      await page.goto(APP + '/cloud');
+      await testId('discover-tab-mine').click({ timeout: 30000 });
+      const failure = testId('discover-sections-failure');
+      await failure.waitFor({ timeout: 10000 });
+      const retry = failure.getByRole('button', { name: '重试', exact: true });
+      await inWindow(retry, '重试');
+      await page.unroute('**/DiscoverSections-*.js');
+      await retry.click();
+      const first = page.getByText('添加你的第一个频道', { exact: true });
+      await first.waitFor({ timeout: 10000 });
+      await inWindow(first, 'the first-channel button');
+      await first.click();
+      const sheet = testId('add-channel-sheet');
+      await sheet.waitFor({ timeout: 15000 });
+      await inWindow(sheet, 'the add-channel sheet');
+      await page.locator('[aria-label="关闭添加频道"]').click({ position: { x: 10, y: 10 } });
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+    } finally {
+      await page.unroute('**/DiscoverSections-*.js').catch(() => {});
+      await page.setViewportSize({ width: 420, height: 860 });
+    }
+  });
+
   for (const [name, width, height] of [
     ['a phone-sized', 390, 844],
     ['a tablet-sized', 1280, 800],
