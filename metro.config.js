@@ -1,6 +1,5 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { markEntryEager } = require('./scripts/eagerEntry');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads its engine as a .wasm asset; the word books'
@@ -28,12 +27,4 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const out = await transformOptions(entryPoints, options, getDependencies);
   return options.platform === 'web' ? { ...out, transform: { ...out.transform, inlineRequires: true } } : out;
 };
-// The web's entry script is marked for eager compilation (scripts/eagerEntry.js).
-const serialize = config.serializer.customSerializer;
-const serializeMarked = async (entryPoint, preModules, graph, options) => {
-  const out = await serialize(entryPoint, preModules, graph, options);
-  const { platform, dev } = graph.transformOptions ?? {};
-  return platform === 'web' && !dev ? markEntryEager(out, path.relative(config.projectRoot, entryPoint)) : out;
-};
-config.serializer.customSerializer = Object.assign(serializeMarked, serialize);
 module.exports = config;

@@ -26,7 +26,7 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
     if (asked !== 'web') throw new Error(`the release check asked for platform "${asked}"`);
   });
 
-  await check('the first tab loads only the entry script, marked for compiling as it arrives; a later screen or the add-channel sheet whose script fails to arrive says so, then opens', async () => {
+  await check('the first tab loads only the entry script; a later screen or the add-channel sheet whose script fails to arrive says so, then opens', async () => {
     const scripts = [];
     const onRequest = (req) => {
       if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.split('/').pop());
@@ -38,9 +38,6 @@ export default async function ({ page, check, APP, SERVICE, OUT, path }) {
       await page.waitForLoadState('networkidle');
       const later = scripts.filter((s) => /^(screens|DiscoverSections)-/.test(s));
       if (later.length) throw new Error(`the first tab fetched ${later.join(', ')}`);
-      const entry = scripts.find((s) => /^entry-/.test(s));
-      const head = entry ? (await (await fetch(`${APP}/_expo/static/js/web/${entry}`)).text()).split('\n', 1)[0] : null;
-      if (head !== '//# allFunctionsCalledOnLoad') throw new Error(`the entry script ${entry} begins with ${JSON.stringify(head?.slice(0, 60))}`);
       // The tab's other sections come as a script of their own: refused, 我的频道 says so; 重试 draws it.
       await page.route('**/DiscoverSections-*.js', (route) => route.abort());
       await testId('discover-tab-mine').click();
