@@ -12,5 +12,16 @@ module.exports = function (api) {
       },
     }));
   }
-  return { presets: ['babel-preset-expo'], plugins };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins,
+    overrides: [
+      {
+        // react-native-web's index names every component and API; the first
+        // frame uses a handful (the package declares no side effects).
+        test: (file) => !!file && /node_modules[\\/]react-native-web[\\/]dist[\\/]index\.js$/.test(file),
+        plugins: [require('./scripts/lazyReexports')],
+      },
+    ],
+  };
 };
