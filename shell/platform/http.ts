@@ -3,7 +3,7 @@
 // well as the headers: a server that trickles its body must not hold a
 // caller past it. A caller that names a size cap has the body counted as it
 // streams and cut off there, whatever the server says about its length.
-import { decodeText } from './textDecoding';
+import { decodeText, joinBytes } from './textDecoding';
 
 export interface HttpRequest {
   method?: 'GET' | 'POST' | 'HEAD' | 'PUT' | 'DELETE';
@@ -65,13 +65,7 @@ async function readCapped(reader: StreamReader, max: number, onTooLarge: () => v
     }
     parts.push(value);
   }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
+  return joinBytes(parts, total);
 }
 
 function utf8(bytes: Uint8Array): string {

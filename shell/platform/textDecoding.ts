@@ -151,6 +151,17 @@ export function decodeText(bytes: Uint8Array): { text: string; encoding: TextEnc
   return { text: decodeLatin1(bytes), encoding: 'latin1' };
 }
 
+/** The parts laid end to end in one array of `total` bytes (their summed length). */
+export function joinBytes(parts: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
 /** UTF-8 bytes of a text (lone surrogates become U+FFFD). */
 export function encodeUtf8(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);

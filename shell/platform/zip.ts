@@ -3,7 +3,7 @@
 // is really inflated, so an entry that lies about its size, or a small file
 // that inflates to gigabytes, is stopped early instead of filling the memory.
 import { Inflate } from 'fflate';
-import { decodeLatin1, decodeUtf8Strict } from './textDecoding';
+import { decodeLatin1, decodeUtf8Strict, joinBytes } from './textDecoding';
 
 export class ZipError extends Error {
   constructor(
@@ -258,13 +258,7 @@ export async function openZip(data: Uint8Array, limits: ZipLimits = DEFAULT_ZIP_
     }
     if (got !== e.size) throw new ZipError(DAMAGED, 'damaged');
     spent += got;
-    const out = new Uint8Array(got);
-    let at = 0;
-    for (const c of chunks) {
-      out.set(c, at);
-      at += c.length;
-    }
-    return out;
+    return joinBytes(chunks, got);
   }
 
   return {
