@@ -77,8 +77,8 @@ function run(action: SwipeAction, ops: SwipeOps): void {
   else if (action === 'toggle') ops.togglePlayCue();
 }
 
-/** The body's touch rules; built once, they read the flags and operations at each touch. */
-export function useBodySwipes(flags: () => BodySwipeFlags, ops: () => SwipeOps): GestureResponderHandlers {
+/** The body's touch rules; built once, they read the last drawn flags and the operations at each touch. */
+export function useBodySwipes(flags: BodySwipeFlags, ops: () => SwipeOps): GestureResponderHandlers {
   const live = useRef({ flags, ops });
   useEffect(() => {
     live.current = { flags, ops };
@@ -87,12 +87,12 @@ export function useBodySwipes(flags: () => BodySwipeFlags, ops: () => SwipeOps):
   const responder = useRef(
     PanResponder.create({
       onStartShouldSetPanResponderCapture: start.capture,
-      onStartShouldSetPanResponder: () => bodyTakesStart(live.current.flags()),
-      onMoveShouldSetPanResponder: (_e, g) => bodyTakesMove(live.current.flags(), g.dx, g.dy),
+      onStartShouldSetPanResponder: () => bodyTakesStart(live.current.flags),
+      onMoveShouldSetPanResponder: (_e, g) => bodyTakesMove(live.current.flags, g.dx, g.dy),
       onPanResponderTerminationRequest: () => true,
       onPanResponderRelease: (_e, g) => {
         const { dx, dy } = start.travel(g);
-        run(bodyRelease(live.current.flags(), dx, dy), live.current.ops());
+        run(bodyRelease(live.current.flags, dx, dy), live.current.ops());
       },
     }),
   );

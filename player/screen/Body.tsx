@@ -25,9 +25,8 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
   const subtitleLoading = useAppStore((st) => st.subtitleLoading);
   const activeIndex = usePlayerView(engine, (v) => v.index);
   const abRanges = usePlayerView(engine, (v) => v.abRanges);
-  const bodySwipes = useBodySwipes(p.swipeFlags, () => engine);
-
-  const swipes = p.swipeFlags();
+  const swipes = p.swipes;
+  const bodySwipes = useBodySwipes(swipes, () => engine);
   const bottomInset = cueListBottomInset({
     tabletLeftPane: p.tabletLeftPane,
     clean: p.mode === 'clean',

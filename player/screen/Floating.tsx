@@ -112,7 +112,7 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
   if (!floatingShown(p)) return null;
   const forced = forcesCuePause(p.mode);
   const beginner = p.mode === 'beginner';
-  const cueControls = p.swipeFlags().cueControlsShown;
+  const cueControls = p.swipes.cueControlsShown;
   const showBar = !beginner && !forced && toolbarHasKeys(toolbarFlags(p.prefs), p.facts.isDoc);
   const revealApplies = p.prefs.zhPin && (!p.prefs.showZh || !p.prefs.showEn);
   return (

@@ -233,15 +233,12 @@ export function usePlayerScreen() {
     cinema: cinemaLayout,
   });
   const tabletLeftPane = layout.tabletLeftPane;
-  const swipeFlags = useCallback((): BodySwipeFlags => {
-    const { mode: m, prefs: p } = latest.current;
-    const forced = forcesCuePause(m);
-    return {
-      swipesOn: swipesOn(forced, m === 'clean', p.autoPauseAtCueEnd),
-      cueControlsShown: cueControlsShown(p.showCueControls, tabletLeftPane, forced || p.autoPauseAtCueEnd),
-      clean: m === 'clean',
-    };
-  }, [tabletLeftPane]);
+  // The body's touch rules and what the draw shows for them, from this draw's mode and
+  // preferences: a mode changed while paused takes effect in the frame that shows it.
+  const clean = mode === 'clean';
+  const swipesLive = swipesOn(forceAutoPause, clean, prefs.autoPauseAtCueEnd);
+  const keysShown = cueControlsShown(prefs.showCueControls, tabletLeftPane, forceAutoPause || prefs.autoPauseAtCueEnd);
+  const swipes = useMemo((): BodySwipeFlags => ({ swipesOn: swipesLive, cueControlsShown: keysShown, clean }), [swipesLive, keysShown, clean]);
 
   // ---- mount and focus ----
   // The subtitle jobs and their status, for the screen's life.
@@ -431,6 +428,7 @@ export function usePlayerScreen() {
     chunkMode: forceAutoPause,
     blind: mode === 'practice' && practicePane === 'blind',
     voice: voiceId,
+    lang: learningLang,
     onChunks: cueChunks.put,
   });
 
@@ -527,7 +525,7 @@ export function usePlayerScreen() {
     controls,
     follow,
     hints,
-    swipeFlags,
+    swipes,
     onDurationReady,
     onSourceStatus,
     onRouteStatus,
