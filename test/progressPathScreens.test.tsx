@@ -42,6 +42,8 @@ const routes = {
   'content-recommendations': ContentRecommendationsScreen,
   'learning-insights': () => <LearningInsightsScreen now={clock} />,
   player: () => <Text testID="player-stub">player</Text>,
+  // The root layout names it; the router wants it in the tree.
+  'youtube-browser': () => null,
 };
 
 function render(initialUrl: string) {

@@ -56,6 +56,8 @@ const routes = {
   player: () => <Text testID="player-stub">player</Text>,
   media: MediaStub,
   'learning-insights': () => <Text testID="insights-stub">insights</Text>,
+  // The root layout names it; the router wants it in the tree.
+  'youtube-browser': () => null,
 };
 
 function render(initialUrl: string) {

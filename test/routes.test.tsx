@@ -28,6 +28,9 @@ const routes: Record<string, () => ReactElement | null> = {
   '(tabs)/study': StudyTab,
   '(tabs)/cloud': DiscoverTab,
   '(tabs)/me': MeTab,
+  // The root and tab layouts name these screens; the router wants each in the tree.
+  '(tabs)/settings-pad': () => null,
+  'youtube-browser': () => null,
   '+not-found': NotFound,
 };
 

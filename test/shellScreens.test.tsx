@@ -52,6 +52,8 @@ const routes = (tasks: never[] = [], extra: Record<string, () => ReactElement> =
   '(tabs)/me': MeTab,
   '(tabs)/settings-pad': SettingsPad,
   settings: Settings,
+  // The root layout names it; the router wants it in the tree.
+  'youtube-browser': () => null,
   ...extra,
 });
 
