@@ -14,6 +14,9 @@ const KEEP_ALIVE_MS = 65_000;
 // Room for a burst of new connections while the loop is busy; past it the
 // kernel drops connection attempts and each client waits 1, 3, 7, 15 s to retry.
 const LISTEN_BACKLOG = 4096;
+// Descriptors left to files being sent and the process's own when connections
+// are capped below the descriptor limit.
+const MIN_SPARE_DESCRIPTORS = 64;
 
 class HttpError extends Error {
   constructor(status, code, message) {
@@ -240,6 +243,58 @@ function refuseUpgrade(socket, status) {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
 }
 
+/** How many connections may be open: well below the process's descriptor limit. */
+function connectionCap() {
+  let limit = Infinity;
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(fs.readFileSync('/proc/self/limits', 'utf8'));
+    if (m) limit = Number(m[1]);
+  } catch {
+    // No such file on this system: no cap of our own.
+  }
+  if (!Number.isFinite(limit)) return Infinity;
+  return Math.max(1, limit - Math.max(MIN_SPARE_DESCRIPTORS, Math.ceil(limit / 8)));
+}
+
+/**
+ * At the cap, idle connections (kept alive between requests, or never used)
+ * are closed to make room for the new one, oldest first. Without it clients
+ * that keep pooled connections open lock every new client out at the
+ * descriptor limit until the keep-alive time is over.
+ */
+function shedIdleConnections(server, cap) {
+  const open = new Set();
+  const idle = new Set(); // in the order they fell idle
+  const busy = new WeakMap(); // socket -> requests under way
+  server.on('connection', (socket) => {
+    open.add(socket);
+    idle.add(socket);
+    socket.on('close', () => {
+      open.delete(socket);
+      idle.delete(socket);
+    });
+    for (const s of idle) {
+      if (open.size <= cap) break;
+      if (s === socket) continue;
+      idle.delete(s);
+      open.delete(s);
+      s.destroy();
+    }
+  });
+  server.on('request', (req, res) => {
+    const s = req.socket;
+    busy.set(s, (busy.get(s) || 0) + 1);
+    idle.delete(s);
+    res.on('close', () => {
+      const n = busy.get(s) - 1;
+      busy.set(s, n);
+      if (n === 0 && open.has(s) && !s.destroyed) idle.add(s);
+    });
+  });
+  // A web socket is in use for as long as it is open.
+  server.on('upgrade', (req, socket) => idle.delete(socket));
+}
+
 function loadRoutes(router, ctx) {
   const dir = path.join(__dirname, 'routes');
   for (const f of fs.readdirSync(dir).filter((n) => n.endsWith('.js')).sort()) {
@@ -335,6 +390,7 @@ function createServer(options = {}) {
   // Closing them after Node's 5 s meets a pool reusing them a moment later:
   // the request is reset. Idle connections stay well past a pause between bursts.
   server.keepAliveTimeout = KEEP_ALIVE_MS;
+  shedIdleConnections(server, connectionCap());
   server.state = ctx.state; // for tests
   server.on('listening', () => {
     const a = server.address();

@@ -16,9 +16,22 @@ const MAX_MESSAGE = 1024 * 1024;
 const IDLE_MS = 15_000;
 // After our close frame the client has this long to close its side.
 const CLOSE_GRACE_MS = 1000;
+// The app's exchange is over within 14 s (its own time limit); a session still
+// open well past that is cut, however steadily its client sends.
+const SESSION_MS = 60_000;
+// Clients send each message whole. Empty fragments add no bytes, so the size
+// cap alone would never end a message sent in millions of them.
+const MAX_FRAGMENTS = 1024;
+// Answers (pongs) held for a client that does not read: past this its frames
+// are not read until they drain, and the idle limit ends a client that never reads.
+const MAX_PENDING_WRITE = 64 * 1024;
 // The frames of the last sessions, for a look while debugging; never all of them.
 const MAX_SESSIONS = 50;
 const MAX_LOG_ENTRIES = 400;
+const LOG_TEXT = 16;
+// Each scored word is some 80 bytes of result: a text of a mebibyte of
+// one-letter words would make a result of tens of megabytes.
+const MAX_WORDS = 1000;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -122,6 +135,7 @@ function reader({ onText, onPing, onClose }) {
       if (opcode === 0xa) continue;
       if (opcode === 0x0) {
         if (!parts) return stop(1002);
+        if (parts.length >= MAX_FRAGMENTS) return stop(1009);
         parts.push(data);
         partsLength += len;
         if (fin) {
@@ -149,11 +163,14 @@ function reader({ onText, onPing, onClose }) {
 }
 
 function resultXml(text) {
-  const words = (text.match(/[A-Za-z][A-Za-z'’-]*/g) || []).map((w, i) => {
+  const words = [];
+  for (const [w] of text.matchAll(/[A-Za-z][A-Za-z'’-]*/g)) {
+    if (words.length >= MAX_WORDS) break;
+    const i = words.length;
     const total = 92 - ((i * 7) % 30);
     const dp = i === 2 ? '16' : '0';
-    return `<word beg_pos="${i * 20}" content="${w.toLowerCase()}" dp_message="${dp}" total_score="${total}.4"/>`;
-  });
+    words.push(`<word beg_pos="${i * 20}" content="${w.toLowerCase()}" dp_message="${dp}" total_score="${total}.4"/>`);
+  }
   return (
     '<?xml version="1.0" encoding="UTF-8"?><xml_result>' +
     '<rec_paper><read_chapter accuracy_score="85.6" fluency_score="78.2" integrity_score="90" total_score="87.1" word_count="' +
@@ -167,6 +184,20 @@ function resultXml(text) {
 }
 
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * What the log keeps of a member a client sent: numbers and flags as they
+ * are, texts cut short, anything else by its type. The cut text is a fresh
+ * copy: a slice (as JSON.parse makes) would keep the whole message alive.
+ */
+function brief(v) {
+  if (v === undefined || v === null || typeof v === 'boolean' || typeof v === 'number') return v;
+  if (typeof v === 'string') {
+    const copy = Buffer.from(v.slice(0, LOG_TEXT), 'utf8').toString('utf8');
+    return v.length > LOG_TEXT ? { text: copy, length: v.length } : copy;
+  }
+  return Array.isArray(v) ? 'array' : typeof v;
+}
 
 /** A new session's log, in the bounded list of the last sessions. */
 function sessionLog(ctx) {
@@ -182,6 +213,7 @@ function sessionLog(ctx) {
 
 exports.register = (router, ctx) => {
   const idleMs = Number(ctx.options.relayIdleMs || process.env.LOCAL_SERVICE_RELAY_IDLE_MS) || IDLE_MS;
+  const sessionMs = Number(ctx.options.relaySessionMs || process.env.LOCAL_SERVICE_RELAY_SESSION_MS) || SESSION_MS;
 
   ctx.upgrades.set('/engine/assess/relay', (req, socket, head) => {
     const url = new URL(req.url || '/', 'http://127.0.0.1');
@@ -229,7 +261,12 @@ exports.register = (router, ctx) => {
       if (!isObject(data)) return fail(text === null ? 10160 : 10161, 'bad data');
       const audio = data.data;
       if (audio !== undefined && (typeof audio !== 'string' || !BASE64.test(audio))) return fail(10161, 'bad audio');
-      log({ cmd: business.cmd, aus: business.aus, status: data.status, bytes: audio ? Buffer.byteLength(audio, 'base64') : 0 });
+      log({
+        cmd: brief(business.cmd),
+        aus: brief(business.aus),
+        status: brief(data.status),
+        bytes: audio ? Buffer.byteLength(audio, 'base64') : 0,
+      });
       if (text === null) {
         if (business.cmd !== 'ssb' || data.status !== 0 || typeof business.text !== 'string') return fail(10160, 'expected ssb');
         text = business.text.replace(/^\uFEFF/, '');
@@ -260,18 +297,25 @@ exports.register = (router, ctx) => {
       if (closed) socket.destroy();
       else close(1001);
     });
+    const session = setTimeout(() => close(1008), sessionMs);
     socket.on('data', (chunk) => {
+      // The pongs of one chunk go out as one write.
+      socket.cork();
       try {
         read(chunk);
       } catch {
         // A fault of ours in reading one client's frames ends that client only.
         socket.destroy();
       }
+      socket.uncork();
+      if (socket.writableLength > MAX_PENDING_WRITE) socket.pause();
     });
+    socket.on('drain', () => socket.resume());
     socket.on('end', () => socket.destroy());
     socket.on('close', () => {
       closed = true;
       clearTimeout(grace);
+      clearTimeout(session);
     });
     if (head && head.length) socket.emit('data', head);
   });
