@@ -136,6 +136,18 @@ describe('SRT blank lines and timing lines', () => {
     ['00:000:00.000 --> 00:00:01.000'],
     ['00:00:00.000 x --> 00:00:01.000'],
     ['00:00:00.000 -->'],
+    // A NUL inside a time breaks it, wherever it stands.
+    ['00:00:00.000 --> 00:00:0\u00001.000'],
+    ['00:00:00.000 --> 00\u0000:00:01.000'],
+    ['00:00:00.000 --> 00:00:01\u0000.000'],
+    ['00:00:00.000 --> 00:00:01.\u0000000'],
+    ['00:00:00.000 --> 00:00:01.00\u00000'],
+    ['00:00:00.000 --> \u000000:00:01.000'],
+    ['00:00:0\u00000.000 --> 00:00:01.000'],
+    ['00:00:00.000\u0000 --> 00:00:01.000'],
+    // Run into a NUL or a setting, the end time has to be whole.
+    ['00:00:00.000 --> 00:01.5\u0000'],
+    ['00:00:00.000 --> 00:00:01.0000align:end'],
   ])('the timing line %p is no cue', (line) => {
     for (const head of ['', 'WEBVTT\n\n']) {
       const text = `${head}00:00:05,000 --> 00:00:06,000\nBefore\n\n${line}\nJunk\n\n00:00:07,000 --> 00:00:08,000\nAfter\n`;
@@ -156,8 +168,37 @@ describe('SRT blank lines and timing lines', () => {
     ['00:01.000 --> 00:02.000align:start position:10%', [1, 2]],
     ['00:01.000 --> 00:02.000\u0000', [1, 2]],
     ['00:01.000 --> 00:02.000\u0000line:0', [1, 2]],
+    ['00:00:00.000 --> 00:00:01.000\u0000align:end', [0, 1]],
+    ['00:00:00,000 --> 01:00:01,500\u0000', [0, 3601.5]],
+    ['00:00:00.000 --> 00:00:01.000 \u0000', [0, 1]],
+    ['00:00:00.000 --> 00:00:01.000 align:end\u0000', [0, 1]],
   ])('the timing line %p reads', (line, [start, end]) => {
     expect(brief(parseSubtitles(`${line}\nText\n`))).toEqual([[start, end, 'Text']]);
+  });
+
+  test('a WebVTT file with NULs keeps the cues whose times stay whole', () => {
+    // One block per place a NUL can stand; "ok" marks the blocks that are cues.
+    const blocks: [string, boolean][] = [
+      ['00:00:00.000 --> 00:00:01.000\nok header-free text', true],
+      ['id\u0000\n00:00:01.000 --> 00:00:02.000\nok NUL in the identifier', true],
+      ['00:00:02.000 --> 00:00:03.000\u0000\nok NUL after the end', true],
+      ['00:00:03.000 --> 00:00:04.000\u0000align:end\nok NUL before a setting', true],
+      ['00:00:04.000 --> 00:00:05.000 align:end\u0000\nok NUL after a setting', true],
+      ['\u000000:00:05.000 --> 00:00:06.000\nNUL before the start', false],
+      ['00:00:0\u00006.000 --> 00:00:07.000\nNUL in the start', false],
+      ['00:00:07.000\u0000--> 00:00:08.000\nNUL before the arrow', false],
+      ['00:00:08.000 -\u0000-> 00:00:09.000\nNUL in the arrow', false],
+      ['00:00:09.000 -->\u000000:00:10.000\nNUL after the arrow', false],
+      ['00:00:10.000 --> 00:00:1\u00001.000\nNUL in the seconds', false],
+      ['00:00:11.000 --> 00:0\u00000:12.000\nNUL in the minutes', false],
+      ['00:00:12.000 --> 00:00:13.0\u000000\nNUL in the fraction', false],
+      ['00:00:13.000 --> 00:00:14\u0000.000\nNUL before the fraction', false],
+      ['00:00:14.000 --> 00:00:15.000\nok a line after all of them', true],
+    ];
+    const vtt = 'WEBVTT\n\n' + blocks.map(([b]) => b).join('\n\n') + '\n';
+    const cues = parseSubtitles(vtt);
+    expect(cues.map((c) => c.text)).toEqual(blocks.filter(([, ok]) => ok).map(([b]) => b.slice(b.lastIndexOf('\n') + 1)));
+    expect(cues.every((c) => c.end > c.start)).toBe(true);
   });
 
   test('a WebVTT file whose end times run into their settings keeps every cue', () => {

@@ -378,7 +378,7 @@ function readTimingLine(s: string, a: number, eol: number, arrow: number, into: 
   while (i < eol && isSpace(s.charCodeAt(i))) i++;
   const endFrom = i;
   while (i < eol && isTimeChar(s.charCodeAt(i))) i++;
-  if (i === endFrom || (i < eol && !isSpace(s.charCodeAt(i)) && !endsTiming(s, i, eol))) return false;
+  if (i === endFrom || (i < eol && !isSpace(s.charCodeAt(i)) && !endsTiming(s, endFrom, i, eol))) return false;
   const end = readClock(s, endFrom, i);
   if (Number.isNaN(end)) return false;
   into.start = start;
@@ -388,11 +388,17 @@ function readTimingLine(s: string, a: number, eol: number, arrow: number, into: 
 
 const CUE_SETTINGS = ['vertical:', 'line:', 'position:', 'size:', 'align:', 'region:'];
 
+/** A time written out in full: hours if any, two-digit minutes and seconds, three-digit fraction. */
+const WHOLE_TIME = /^(?:\d+:)?\d\d:\d\d[.,]\d\d\d$/;
+
 /**
- * Whether s[at, eol) may follow an end time with no blank between: a NUL or
- * a cue setting, which WebVTT readers take as the settings after the time.
+ * Whether the end time s[from, at) may run straight into s[at, eol): a NUL or
+ * a cue setting, which WebVTT readers take as the settings after the time,
+ * and only when that time is whole: "00:00:0", a NUL and "1.000" is a broken
+ * time, not one of 0 seconds.
  */
-function endsTiming(s: string, at: number, eol: number): boolean {
+function endsTiming(s: string, from: number, at: number, eol: number): boolean {
+  if (!WHOLE_TIME.test(s.slice(from, at))) return false;
   if (s.charCodeAt(at) === 0) return true;
   return CUE_SETTINGS.some((name) => at + name.length <= eol && s.startsWith(name, at));
 }
