@@ -102,7 +102,11 @@ describe('parseFeed', () => {
         media('audio extension', 'url="https://cdn.example.com/a/6.m4a?token=x"') +
         media('audio type over a video address', 'url="https://cdn.example.com/a/7.mp4" type="audio/mp4"') +
         media('nothing said', 'url="https://cdn.example.com/a/8"') +
-        media('medium audio', 'url="https://cdn.example.com/a/9.jpg" medium="audio"'),
+        media('medium audio', 'url="https://cdn.example.com/a/9.jpg" medium="audio"') +
+        media('HLS playlist', 'url="https://cdn.example.com/live/10.m3u8"') +
+        media('HLS playlist with a query', 'url="https://cdn.example.com/live/11.M3U8?token=x"') +
+        media('HLS playlist typed', 'url="https://cdn.example.com/live/12" type="application/vnd.apple.mpegurl"') +
+        media('video stream segment', 'url="https://cdn.example.com/live/13.ts"'),
     );
     expect(parseFeed(text, FEED, FEED).episodes.map((e) => e.title)).toEqual([
       'audio type',
@@ -110,6 +114,9 @@ describe('parseFeed', () => {
       'audio type over a video address',
       'nothing said',
       'medium audio',
+      'HLS playlist',
+      'HLS playlist with a query',
+      'HLS playlist typed',
     ]);
   });
 

@@ -342,12 +342,13 @@ function episodeAudio(block: string, lower: string): string {
 
 const AUDIO_EXT = /\.(mp3|m4a|m4b|aac|oga|ogg|opus|wav|flac|mpga|mp2|aif|aiff|wma|amr)$/i;
 const PICTURE_OR_VIDEO_EXT =
-  /\.(jpe?g|png|gif|webp|avif|heic|bmp|svg|tiff?|ico|mp4|m4v|mov|webm|mkv|avi|wmv|flv|f4v|swf|3gp|mpe?g|ogv|ts|m3u8)$/i;
+  /\.(jpe?g|png|gif|webp|avif|heic|bmp|svg|tiff?|ico|mp4|m4v|mov|webm|mkv|avi|wmv|flv|f4v|swf|3gp|mpe?g|ogv|ts)$/i;
 
 /**
  * A media entry without a medium is taken for audio unless its type or its
  * address says picture or video (news feeds carry their thumbnails so); an
- * audio type or extension always counts.
+ * audio type or extension always counts. A playlist (.m3u8) says neither: it
+ * may carry audio only, so it stays an episode.
  */
 function isPictureOrVideo(type: string, url: string): boolean {
   const t = type.toLowerCase().split(';')[0].trim();
