@@ -20,6 +20,7 @@ import { Icon, ICON } from '../shell/icons';
 import { TABLET_CONTENT_MAX_WIDTH, useTabletLandscape } from '../shell/layout';
 import { useAppStore } from '../shell/store';
 import { C, isNight, themed, toggleNight, useThemeId } from '../shell/theme';
+import { touchStart } from '../shell/touchTravel';
 import { Springy } from '../shell/widgets/Springy';
 import { localHour } from './days';
 import { GradientFill } from './Gradient';
@@ -176,9 +177,12 @@ export function StudyScreen({ now = Date.now }: StudyScreenProps) {
         restSpeedThreshold: 0.1,
         useNativeDriver: false,
       }).start();
+    // Claimed past 6 points; the page follows the finger from where it came down.
+    const start = touchStart();
     return PanResponder.create({
+      onStartShouldSetPanResponderCapture: start.capture,
       onMoveShouldSetPanResponder: (_e, g) => pullClaims(gate.current.tablet, gate.current.overflows, g.dx, g.dy),
-      onPanResponderMove: (_e, g) => offset.setValue(pullOffset(g.dy)),
+      onPanResponderMove: (_e, g) => offset.setValue(pullOffset(start.travel(g).dy)),
       onPanResponderRelease: settle,
       onPanResponderTerminate: settle,
     });

@@ -1,12 +1,13 @@
 // The flash card: the front by face mode (or the blank face's progress dots),
 // the back with the meaning and the source sentence, the notebook star, and
 // the swipe-up answer of gesture mode.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, PanResponder, Platform, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { speakTimes } from '../services/speech';
 import { Icon, ICON } from '../shell/icons';
 import type { FaceMode } from '../shell/reviewPrefs';
 import { themed } from '../shell/theme';
+import { touchStart } from '../shell/touchTravel';
 import type { VocabEntry } from '../shell/vocab';
 import { Springy } from '../shell/widgets';
 import { claimsSwipe, dotPage, highlightRange, isLongSentence, showsSourceLine, swipeAnswers } from './cards';
@@ -60,14 +61,17 @@ export function FlashCard(p: FlashCardProps) {
   useEffect(() => {
     live.current = { gesture: p.gesture, onSwipeUp: p.onSwipeUp };
   }, [p.gesture, p.onSwipeUp]);
+  // Claimed past 18 points, the swipe is still measured from where the finger came down.
+  const [start] = useState(touchStart);
   const pan = useRef(
     PanResponder.create({
+      onStartShouldSetPanResponderCapture: start.capture,
       onStartShouldSetPanResponder: () => false,
       // Asked before the card's own pressable, so a steep move is taken from it.
       onMoveShouldSetPanResponderCapture: (_e, g) => live.current.gesture && claimsSwipe(g.dx, g.dy),
       onMoveShouldSetPanResponder: (_e, g) => live.current.gesture && claimsSwipe(g.dx, g.dy),
       onPanResponderRelease: (_e, g) => {
-        if (live.current.gesture && swipeAnswers(g.dy)) live.current.onSwipeUp();
+        if (live.current.gesture && swipeAnswers(start.travel(g).dy)) live.current.onSwipeUp();
       },
     }),
   ).current;

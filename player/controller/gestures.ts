@@ -2,8 +2,11 @@
 // they take and what a release does, and the responders built once that
 // read the flags and operations at each touch.
 import { useEffect, useRef, useState } from 'react';
-import { PanResponder, type GestureResponderEvent, type GestureResponderHandlers, type PanResponderGestureState } from 'react-native';
+import { PanResponder, type GestureResponderHandlers } from 'react-native';
+import { touchStart } from '../../shell/touchTravel';
 import type { CueNavigation } from '../engine/contract';
+
+export { touchStart, type TouchStart } from '../../shell/touchTravel';
 
 export type SwipeAction = 'next' | 'prev' | 'replay' | 'toggle' | null;
 
@@ -44,31 +47,6 @@ export function cinemaRelease(dx: number, dy: number): SwipeAction {
 }
 
 type SwipeOps = Pick<CueNavigation, 'stepCue' | 'replayCurrentCue' | 'togglePlayCue'>;
-
-export interface TouchStart {
-  /** For onStartShouldSetPanResponderCapture: notes where the touch began and takes nothing. */
-  capture(e: GestureResponderEvent): boolean;
-  /** The travel from where the touch began. */
-  travel(g: PanResponderGestureState): { dx: number; dy: number };
-}
-
-/**
- * Where a touch began. A responder granted in the middle of a move (a swipe
- * that started on a line of text, or a drag of the drawer) has its travel
- * restarted at that moment; the thresholds count from the finger's start.
- */
-export function touchStart(): TouchStart {
-  let at: { x: number; y: number } | null = null;
-  return {
-    capture(e) {
-      at = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
-      return false;
-    },
-    travel(g) {
-      return at ? { dx: g.x0 + g.dx - at.x, dy: g.y0 + g.dy - at.y } : { dx: g.dx, dy: g.dy };
-    },
-  };
-}
 
 function run(action: SwipeAction, ops: SwipeOps): void {
   if (action === 'next') ops.stepCue(1);
