@@ -1,5 +1,5 @@
 import { randomBytes } from 'crypto';
-import { claimSize, epubFiles, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
+import { claimSize, epubFiles, type EpubChapterSpec, makeEpub, words, writeOverlappingZip, writeZip } from '../test/fixtures/makeBooks';
 import { longBookChapters } from '../test/fixtures/longBook';
 import { readBookBytes } from './bookFile';
 import { BookError } from './errors';
@@ -153,6 +153,52 @@ describe('what a page holds', () => {
     const book = await readBookBytes(bytes, 'fb.epub');
     expect(book.chapters.map((c) => c.title)).toEqual(['One', 'Two']);
     expect(book.chapters[0].text).toContain('readable');
+  });
+
+  // The spine's first item, then the rest of its chain (out of the spine and the contents).
+  const raw = (text: string) => `<?xml version="1.0"?><doc><para>${text} ${words(40, 7)}</para></doc>`;
+  const page = (file: string, text: string): EpubChapterSpec => ({ file, body: `<p>${text} ${words(40, 8)}</p>` });
+  const xml = (file: string, text: string, mediaType = 'application/xml'): EpubChapterSpec => ({ file, content: raw(text), mediaType });
+  test.each<[string, EpubChapterSpec[], string | null]>([
+    ['XML with a page as its fallback', [{ ...xml('foreign.xml', 'Test fails'), fallback: 'page.xhtml' }, page('page.xhtml', 'Test passes')], 'Test passes'],
+    [
+      'an XML-suffixed type with a page as its fallback',
+      [{ ...xml('foreign.xml', 'Test fails', 'application/x-foreign+xml'), fallback: 'page.xhtml' }, page('page.xhtml', 'Test passes')],
+      'Test passes',
+    ],
+    [
+      'XML, a picture, then a page',
+      [
+        { ...xml('foreign.xml', 'Test fails', 'text/xml'), fallback: 'pic.png' },
+        { file: 'pic.png', content: 'not a page', mediaType: 'image/png', fallback: 'page.xhtml' },
+        page('page.xhtml', 'Test passes'),
+      ],
+      'Test passes',
+    ],
+    ['XML without a fallback reads as itself', [xml('foreign.xml', 'Own text')], 'Own text'],
+    [
+      'XML whose fallbacks loop back without a page reads as itself',
+      [{ ...xml('a.xml', 'Own text'), fallback: 'b.xml' }, { ...xml('b.xml', 'Second text'), fallback: 'a.xml' }],
+      'Own text',
+    ],
+    [
+      'a picture whose fallback is XML reads the XML',
+      [{ file: 'pic.png', content: 'not a page', mediaType: 'image/png', fallback: 'b.xml' }, xml('b.xml', 'Fallback text')],
+      'Fallback text',
+    ],
+    ['a picture without a fallback is passed over', [{ file: 'pic.png', content: 'not a page', mediaType: 'image/png' }], null],
+    ['a page keeps itself over its fallback', [{ ...page('own.xhtml', 'Own page'), fallback: 'page.xhtml' }, page('page.xhtml', 'Other page')], 'Own page'],
+  ])('a spine item of %s', async (_, chain, text) => {
+    const [first, ...rest] = chain;
+    const bytes = await makeEpub({
+      title: 'Foreign',
+      toc: 'none',
+      chapters: [first, ...rest.map((c) => ({ ...c, inSpine: false })), page('last.xhtml', 'Last page')],
+    });
+    const book = await readBookBytes(bytes, 'foreign.epub');
+    const texts = book.chapters.map((c) => c.text.split(' ').slice(0, 2).join(' '));
+    expect(texts).toEqual(text ? [text, 'Last page'] : ['Last page']);
+    expect(book.chapters.some((c) => c.text.includes('<'))).toBe(false);
   });
 
   test('pages in Hebrew, Arabic and Devanagari count their words and stay chapters of their own', async () => {

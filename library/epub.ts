@@ -204,18 +204,27 @@ interface ManifestItem {
   fallback: string;
 }
 
-const readableType = (type: string) => /html|xml/i.test(type || 'html');
+/** A page as readers show it: XHTML or HTML, SVG, or an item without a type. */
+const pageType = (type: string) => !type || /html/i.test(type) || /^\s*image\/svg\+xml\b/i.test(type);
 
-/** The spine item, or the first readable page of its chain of fallbacks. */
+/**
+ * The spine item when it is a page, else the first page of its chain of
+ * fallbacks. Other XML is the book's own markup, not a page: its text is
+ * read only when no fallback leads to a page. The chain ends at a loop.
+ */
 function readableItem(manifest: Map<string, ManifestItem>, id: string): ManifestItem | null {
   const seen = new Set<string>();
-  let item = manifest.get(id);
-  while (item && !readableType(item.type)) {
-    if (!item.fallback || seen.has(item.fallback)) return null;
-    seen.add(item.fallback);
-    item = manifest.get(item.fallback);
+  let xml: ManifestItem | null = null;
+  for (let key = id; !seen.has(key); ) {
+    seen.add(key);
+    const item = manifest.get(key);
+    if (!item) break;
+    if (pageType(item.type)) return item;
+    if (!xml && /xml/i.test(item.type)) xml = item;
+    if (!item.fallback) break;
+    key = item.fallback;
   }
-  return item ?? null;
+  return xml;
 }
 
 /** Reads pages within the book's limits: each below its own size, all together below the book's. */
