@@ -4,7 +4,7 @@
 // that one keeps its row, its files, its offline copy and its counters.
 import { toSrt, type Cue } from '../shell/cues';
 import type { LibraryItem } from '../shell/libraryItem';
-import { info, move, remove, writeText } from '../shell/platform/files';
+import { copy, info, move, remove, writeText } from '../shell/platform/files';
 import { sortNewestFirst, useAppStore } from '../shell/store';
 import { docFile } from './documents';
 import { insertNew, loadOne, storeOne } from './items';
@@ -37,14 +37,35 @@ async function exists(uri: string): Promise<boolean> {
 }
 
 let tempSeq = 0;
+const stamp = () => `${Date.now().toString(36)}-${(tempSeq++).toString(36)}`;
+
+/**
+ * Moves `temp` onto a file that exists, for file systems that refuse to move
+ * onto one: the old file goes aside first and comes back when the new one
+ * can't take its place, so the name never points at nothing.
+ */
+async function replaceKeepingOld(temp: string, uri: string): Promise<void> {
+  const aside = `${uri}.old-${stamp()}`;
+  await move(uri, aside);
+  try {
+    await move(temp, uri);
+  } catch (e) {
+    await move(aside, uri)
+      .catch(() => copy(aside, uri))
+      .catch(swallow('put a library file back in place'));
+    throw e;
+  }
+  await remove(aside).catch(swallow('remove the old copy of a library file'));
+}
 
 /**
  * Writes a whole file or nothing: the text goes to a temporary name first and
  * only a complete file takes the real name, so a write cut short (a full
- * disk) never leaves a truncated file that readers would later prefer.
+ * disk) never leaves a truncated file that readers would later prefer. A
+ * file that was there stays readable until the new one is in place.
  */
 async function writeWhole(uri: string, text: string): Promise<void> {
-  const temp = `${uri}.part-${Date.now().toString(36)}-${(tempSeq++).toString(36)}`;
+  const temp = `${uri}.part-${stamp()}`;
   try {
     await writeText(temp, text);
     try {
@@ -52,8 +73,7 @@ async function writeWhole(uri: string, text: string): Promise<void> {
     } catch (e) {
       // Some file systems refuse to move onto an existing file; anything else in the way stays.
       if (!(await exists(uri))) throw e;
-      await remove(uri);
-      await move(temp, uri);
+      await replaceKeepingOld(temp, uri);
     }
   } catch (e) {
     await remove(temp).catch(swallow('remove a temporary library file'));
@@ -173,26 +193,47 @@ export async function updateStoredItem(id: string, patch: Partial<LibraryItem>):
 }
 
 /**
- * Writes the files of items that are played at once and not kept in the
- * library. A subtitle file that can't be written leaves its item without
- * subtitles; a document text that can't be written fails the call, since
- * the document could not be read without it.
+ * The items of a link that is played at once, not kept in the library. An id
+ * that is stored already plays as stored, with its own files: nothing of it
+ * is written. The others get their files, in the same queue as saves of their
+ * id, so a save beside the play can't take back a file the play uses. A
+ * subtitle file a stored item points at is played as it is. A subtitle file
+ * that can't be written leaves its item without subtitles; a document text
+ * that can't be written fails the call, since the document could not be read
+ * without it, and so does a library that can't be read.
  */
 export async function writeItemFilesForPlay(entries: readonly NewLibraryItem[]): Promise<LibraryItem[]> {
-  const out: LibraryItem[] = [];
-  for (const e of entries) {
-    const item: LibraryItem = { ...e.item };
-    if (e.cues && e.cues.length > 0) {
-      const uri = subtitleFile(item.id, 1, item.sourceUrl);
-      try {
-        await writeWhole(uri, toSrt(e.cues));
-        item.subtitlePath = uri;
-      } catch {
-        delete item.subtitlePath;
+  if (entries.length === 0) return [];
+  await loadLibraryAtStart().catch(swallow('load the library list before a play'));
+  const ids = [...new Set(entries.map((e) => e.item.id))];
+  return oneAtATime(ids, async () => {
+    const out: LibraryItem[] = [];
+    const stored: LibraryItem[] = [];
+    for (const e of entries) {
+      const row = await loadOne(e.item.id);
+      if (row) {
+        const item = itemOfRow(row);
+        stored.push(item);
+        out.push(item);
+        continue;
       }
+      const item: LibraryItem = { ...e.item };
+      if (e.cues && e.cues.length > 0) {
+        const uri = subtitleFile(item.id, 1, item.sourceUrl);
+        // Another stored item of the same video may own this file.
+        const owned = useAppStore.getState().library.some((i) => i.subtitlePath === uri);
+        try {
+          if (!owned) await writeWhole(uri, toSrt(e.cues));
+          item.subtitlePath = uri;
+        } catch {
+          delete item.subtitlePath;
+        }
+      }
+      if (e.docText !== undefined) await writeWhole(docFile(item.id), e.docText);
+      out.push(item);
     }
-    if (e.docText !== undefined) await writeWhole(docFile(item.id), e.docText);
-    out.push(item);
-  }
-  return out;
+    // The list then shows them saved, so the player counts and keeps them as such.
+    intoStore(stored.filter((s) => !useAppStore.getState().library.some((i) => i.id === s.id)));
+    return out;
+  });
 }

@@ -104,7 +104,11 @@ describe('saving in the middle of a visit', () => {
     act(() => listening().emit('playingChange', { isPlaying: true }));
     const before = Date.now();
     fireEvent.press(await screen.findByLabelText('收藏这条视频'));
-    expect(screen.queryByLabelText('收藏这条视频')).toBeNull();
+    // The save lands after the library's load and its row: the key goes then.
+    await waitFor(async () => {
+      await pause(10);
+      expect(screen.queryByLabelText('收藏这条视频')).toBeNull();
+    });
     const shown = () => useAppStore.getState().library[0].practice;
     expect(shown()).toMatchObject({ playCount: 1, listenCount: 2 });
     await waitFor(async () => expect((await loadOne('mend-1'))?.data.practice).toEqual(shown()));

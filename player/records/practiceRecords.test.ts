@@ -128,7 +128,7 @@ describe('a visit of a saved video', () => {
     v.playing(true);
     v.to(5);
     expect(isSavedNow('v-later')).toBe(false);
-    expect(saveActiveItem()).toBe(true);
+    await expect(saveActiveItem()).resolves.toBe(true);
     await settle();
     expect(libraryCopy('v-later')!.practice).toMatchObject({ playCount: 1, listenCount: 6 });
     v.close();
@@ -212,9 +212,9 @@ describe('saving the active item', () => {
     const item = video('v-save', { addedAt: 5 });
     useAppStore.setState({ activeItem: item, library: [] });
     const before = Date.now();
-    expect(saveActiveItem()).toBe(true);
+    await expect(saveActiveItem()).resolves.toBe(true);
     expect(isSavedNow('v-save')).toBe(true);
-    expect(saveActiveItem()).toBe(false);
+    await expect(saveActiveItem()).resolves.toBe(false);
     await settle();
     expect(useAppStore.getState().library.map((it) => it.id)).toEqual(['v-save']);
     const row = await loadOne('v-save');

@@ -10,8 +10,9 @@
 import type { Cue } from '../../shell/cues';
 import type { ItemPractice, LibraryItem } from '../../shell/libraryItem';
 import { useAppStore } from '../../shell/store';
-import { swallow } from '../../shell/swallow';
+import { swallow, swallowError } from '../../shell/swallow';
 import { storeOne } from '../../library/items';
+import { saveLibraryItems } from '../../library/saveItems';
 import { saveLastSession, type LastSession } from '../../library/sessionStore';
 import { recordInputCue, type InputCueEvent } from '../../library/stats';
 import type { PlayerEngine } from '../engine/contract';
@@ -57,10 +58,12 @@ export function writeCounters(item: LibraryItem, kind: CounterKind, cueIndex = -
   const store = useAppStore.getState();
   const current = store.library.find((it) => it.id === item.id) ?? item;
   const practice = nextPractice(current.practice, kind, now, cueIndex);
-  store.updateLibraryItem(item.id, { practice });
+  // The row first: the store's update runs the listeners again, and a write
+  // they issue carries this one's change, so it must land after this one.
   storeOne(item.id, { ...current, practice }, typeof current.addedAt === 'number' ? current.addedAt : 0).catch(
     swallow('store the practice counters'),
   );
+  store.updateLibraryItem(item.id, { practice });
 }
 
 /**
@@ -142,20 +145,22 @@ export function isSavedNow(itemId: string | null): boolean {
 
 /**
  * saveActiveItem: turns the active item that was only opened into a saved
- * one; the stored time added is the moment of saving. Answers whether it saved.
+ * one; the stored time added is the moment of saving. It goes through the one
+ * save of library items, after the start-up load of the list: an id stored
+ * already (a catalogue copy of a saved tile, say) keeps its row and files, and
+ * the list then holds it, which shows it saved. Answers whether it saved
+ * something new; a failed write is dropped, and the item stays unsaved.
  */
-export function saveActiveItem(): boolean {
+export async function saveActiveItem(): Promise<boolean> {
   const item = useAppStore.getState().activeItem;
   if (!item || isSavedNow(item.id)) return false;
-  const now = Date.now();
-  // The library's copy carries the moment of saving as its time added, so every
-  // later counter write stores that time again.
-  useAppStore.getState().addToLibrary({ ...item, addedAt: now });
-  // Adding it may already have written counters into the library's copy: the row
-  // is stored from that copy, or this write (the later one) would drop them.
-  const saved = useAppStore.getState().library.find((it) => it.id === item.id) ?? item;
-  storeOne(item.id, saved, now).catch(swallow('store the saved item'));
-  return true;
+  try {
+    const { saved } = await saveLibraryItems([{ item: { ...item, addedAt: Date.now() } }]);
+    return saved.length > 0;
+  } catch (e) {
+    swallowError('save the active item', e);
+    return false;
+  }
 }
 
 /**
