@@ -1,6 +1,7 @@
 // Saving new items over the real items table and real files: all three steps
 // or none of them.
 import * as fs from 'fs';
+import * as FS from 'expo-file-system/legacy';
 import type { Cue } from '../shell/cues';
 import { closeDatabases } from '../shell/db';
 import type { LibraryItem } from '../shell/libraryItem';
@@ -177,7 +178,94 @@ describe('files and rows under pressure', () => {
   });
 });
 
+describe('a file that is there already, when renames are refused', () => {
+  // A text file left by an earlier play of the same chapter, with no row.
+  const OLD = 'the page as it read before';
+  const folderOf = (uri: string) => pathOf(uri).replace(/[^/]+$/, '');
+  const leftovers = () => fs.readdirSync(folderOf(docFile('x'))).filter((n) => n.startsWith('doc-book-77-000.txt.'));
+
+  /** Refuses the moves whose call numbers (from 1) are listed, or all of them. */
+  const refuseMoves = (which: number[] | 'all') => {
+    const real = FS.moveAsync;
+    let n = 0;
+    jest.spyOn(FS, 'moveAsync').mockImplementation(async (opts) => {
+      n++;
+      if (which === 'all' || which.includes(n)) throw new Error('EPERM: operation not permitted, rename');
+      return real(opts);
+    });
+  };
+
+  test.each([
+    ['refused once (onto the existing file): the old one goes aside, the new one takes its place', [1], 'Chapter 0 text.', true],
+    ['refused always: the call fails and the old file stays as it was', 'all', OLD, false],
+    ['the new file refused after the old one went aside: the old one comes back', [1, 3], OLD, false],
+  ] as const)('%s', async (_label, which, text, saves) => {
+    fs.writeFileSync(pathOf(docFile('book-77-000')), OLD);
+    refuseMoves(which === 'all' ? 'all' : [...which]);
+    const outcome = saveLibraryItems([chapter(0)]);
+    if (saves) await expect(outcome).resolves.toMatchObject({ saved: [{ id: 'book-77-000' }] });
+    else await expect(outcome).rejects.toThrow('EPERM');
+    jest.restoreAllMocks();
+    expect(await readDocText('book-77-000')).toBe(text);
+    expect(leftovers()).toEqual([]);
+    expect((await loadAll()).length).toBe(saves ? 1 : 0);
+  });
+
+  test('a play whose renames are refused keeps the file it found readable', async () => {
+    fs.writeFileSync(pathOf(docFile('book-77-000')), OLD);
+    refuseMoves('all');
+    await expect(writeItemFilesForPlay([chapter(0)])).rejects.toThrow('EPERM');
+    jest.restoreAllMocks();
+    expect(await readDocText('book-77-000')).toBe(OLD);
+    expect(leftovers()).toEqual([]);
+  });
+});
+
 describe('writeItemFilesForPlay', () => {
+  const sub = (id: string) => subtitleFile(id, 1, video(id).item.sourceUrl);
+
+  test('a stored id plays as stored after a cold start: its row, subtitle and document stay, and the list shows it saved', async () => {
+    const keptVideo: LibraryItem = { ...video('yt-abcdefgh', 1234).item, title: 'kept', subtitlePath: sub('yt-abcdefgh'), practice: { playCount: 7 } };
+    fs.writeFileSync(pathOf(sub('yt-abcdefgh')), '1\n00:00:00,000 --> 00:00:01,000\nkept line\n');
+    await storeOne(keptVideo.id, keptVideo, 1234);
+    await storeOne('book-77-000', { ...chapter(0).item, title: 'read before' }, 7000);
+    fs.writeFileSync(pathOf(docFile('book-77-000')), 'the text as saved');
+    const rows = await loadAll();
+
+    const played = await writeItemFilesForPlay([
+      { ...video('yt-abcdefgh', 9999), cues: [{ index: 0, start: 0, end: 1, text: 'Another line.' }] },
+      { ...chapter(0), docText: 'the page as it reads now' },
+    ]);
+
+    expect(played.map((i) => [i.id, i.title, i.addedAt])).toEqual([
+      ['yt-abcdefgh', 'kept', 1234],
+      ['book-77-000', 'read before', 7000],
+    ]);
+    expect(played[0].subtitlePath).toBe(sub('yt-abcdefgh'));
+    expect(fs.readFileSync(pathOf(sub('yt-abcdefgh')), 'utf8')).toContain('kept line');
+    expect(await readDocText('book-77-000')).toBe('the text as saved');
+    expect(await loadAll()).toEqual(rows);
+    expect(useAppStore.getState().library.map((i) => i.id).sort()).toEqual(['book-77-000', 'yt-abcdefgh']);
+  });
+
+  test('a new id beside a save of it whose row is refused: the played item keeps its files, in either order', async () => {
+    await (
+      await itemsDb()
+    ).run("CREATE TRIGGER refuse_row BEFORE INSERT ON items WHEN NEW.added_at = 1111 BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const refused = { ...chapter(0), item: { ...chapter(0).item, addedAt: 1111 } };
+    for (let round = 0; round < 10; round++) {
+      fs.rmSync(pathOf(docFile('book-77-000')), { force: true });
+      const play = () => writeItemFilesForPlay([chapter(0)]);
+      const save = () => saveLibraryItems([refused]);
+      const [first, second] = round % 2 === 0 ? [play(), save()] : [save(), play()];
+      const results = await Promise.allSettled([first, second]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+      expect(await readDocText('book-77-000')).toBe('Chapter 0 text.');
+    }
+    expect(await loadAll()).toEqual([]);
+  });
+
+
   test('a subtitle file that cannot be written leaves the item without subtitles; nothing is stored', async () => {
     const entry = video('yt-abcdefgh');
     fs.mkdirSync(pathOf(subtitleFile('yt-abcdefgh', 1, entry.item.sourceUrl)));
