@@ -1,6 +1,7 @@
 // A mode or key switch changed while the video is paused takes effect in the
 // frame that shows it: nothing redraws the screen afterwards, so what the
 // cue list and the floating keys are given must follow that frame's state.
+// The menu, opened for the first time, draws its open section at once.
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Dimensions, StyleSheet } from 'react-native';
 import { closeDatabases } from '../shell/db';
@@ -131,5 +132,15 @@ describe('控制按键 turned off under 句末暂停', () => {
     expect(screen.queryByLabelText('上一句')).toBeNull();
     expect(screen.queryByLabelText('再听一遍')).toBeNull();
     expect(bottomInset()).toBe(96);
+  });
+});
+
+describe('the menu’s first open', () => {
+  test('with 学习模式 stored open, the first open of the menu draws its mode keys at once', async () => {
+    await kvSet('playerMenuSection:learning', '1');
+    await open({});
+    fireEvent.press(screen.getByLabelText('功能与调整'));
+    expect(screen.getByTestId('menu-learning-section')).toBeTruthy();
+    expect(screen.getByLabelText(/^清屏，/)).toBeTruthy();
   });
 });

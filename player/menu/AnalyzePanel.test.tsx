@@ -6,6 +6,7 @@ import { closeDatabases } from '../../shell/db';
 import { kvGet, kvSet } from '../../shell/kv';
 import { DEFAULT_PLAYBACK_PREFS, type PlaybackPrefs } from '../../shell/store';
 import { AnalyzePanel, type AnalyzePanelProps } from './AnalyzePanel';
+import { preloadMenuSections } from './menuSections';
 import { subtitleSummary } from './menuRules';
 import { TuneSheet, type SubtitleState, type TranslationState } from './TuneSheet';
 
@@ -223,5 +224,32 @@ describe('TuneSheet', () => {
     expect(screen.queryByTestId('generation-dialog')).toBeNull();
     expect((sub as unknown as Record<string, jest.Mock>)[call]).toHaveBeenCalledWith('chunk');
     expect(screen.getByLabelText(/生成字幕，当前短块|整理字幕，当前短块/)).toBeTruthy();
+  });
+});
+
+// Last in this file: once a player has read the flags, later menus draw from them.
+describe('the stored section flags and the first open', () => {
+  it('a flag read after the learner opened a section neither closes it nor opens another', async () => {
+    await kvSet('playerMenuSection:playback', '1');
+    render(<Menu />);
+    fireEvent.press(screen.getByTestId('menu-tab-learning'));
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
+    expect(screen.getByTestId('menu-mode-clean')).toBeTruthy();
+    expect(screen.queryByTestId('menu-rate')).toBeNull();
+    await waitFor(async () => expect(await kvGet('playerMenuSection:learning')).toBe('1'));
+  });
+
+  it('with the flags read as the player opened, the first open draws the mode keys at once', async () => {
+    await kvSet('playerMenuSection:learning', '1');
+    await preloadMenuSections();
+    render(<Menu />);
+    expect(screen.getByTestId('menu-learning-section')).toBeTruthy();
+    expect(screen.getAllByTestId(/^menu-mode-/)).toHaveLength(5);
+    // A section switched in this menu is what the next one opens on.
+    fireEvent.press(screen.getByTestId('menu-tab-playback'));
+    screen.unmount();
+    render(<Menu />);
+    expect(screen.getByTestId('menu-rate')).toBeTruthy();
+    expect(screen.queryByTestId('menu-learning-section')).toBeNull();
   });
 });

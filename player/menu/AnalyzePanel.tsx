@@ -6,10 +6,10 @@
 // the subtitle sheet and the desktop keys. It keeps only view state and its
 // two stored section flags; every choice goes back to the screen.
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, Platform, Pressable, ScrollView, Text, UIManager, View, useWindowDimensions } from 'react-native';
 import { Icon, ICON } from '../../shell/icons';
-import { loadPlayerMenuSectionExpanded, savePlayerMenuSectionExpanded } from '../../shell/prefs';
+import type { PlayerMenuSection } from '../../shell/prefs';
 import type { PlaybackPrefs } from '../../shell/store';
 import { swallow } from '../../shell/swallow';
 import { C, themed } from '../../shell/theme';
@@ -19,6 +19,7 @@ import { MENU_CHANGE_MS, MenuFade, MenuOverlay } from './menuOverlay';
 import type { ModeKey, PlayerMode } from '../sources/playerModes';
 import type { YoutubeRoute } from '../sources/playerChoice';
 import { TuneSheet, type SubtitleState, type TranslationState } from './TuneSheet';
+import { knownMenuSections, readMenuSections, saveMenuSections, SECTIONS_CLOSED, type MenuSections } from './menuSections';
 
 /** The sentence-structure key can be switched on in this build. */
 export const ANALYZE_2_AVAILABLE = true;
@@ -80,19 +81,21 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
   const win = useWindowDimensions();
   const { visible, onClose, playbackPrefs: prefs, onChangePlaybackPrefs: change } = props;
   const [view, setView] = useState<View_>('main');
-  const [learning, setLearning] = useState(false);
-  const [playback, setPlayback] = useState(false);
+  // The open section, drawn at once from the flags the player read as it opened; else
+  // read here. A flag read after the learner opened or closed a section changes nothing.
+  const [sections, setSections] = useState<MenuSections>(() => knownMenuSections() ?? SECTIONS_CLOSED);
+  const chosen = useRef(knownMenuSections() !== null);
+  const { learning, playback } = sections;
   // The layout sheet's toast stands over the whole screen, not inside the sheet.
   const [overlay, setOverlay] = useState<ReactNode>(null);
 
   useEffect(() => {
     if (!layoutAnimationOn && Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
     layoutAnimationOn = true;
+    if (chosen.current) return;
     let alive = true;
-    Promise.all([loadPlayerMenuSectionExpanded('learning'), loadPlayerMenuSectionExpanded('playback')]).then(([l, p]) => {
-      if (!alive) return;
-      if (l) setLearning(true);
-      else if (p) setPlayback(true);
+    readMenuSections().then((read) => {
+      if (alive && !chosen.current) setSections(read);
     }, swallow('read the menu sections'));
     return () => {
       alive = false;
@@ -103,27 +106,16 @@ export function AnalyzePanel(props: AnalyzePanelProps) {
   }, [visible]);
   if (!visible) return null;
 
-  const store = (section: 'learning' | 'playback', v: boolean) => savePlayerMenuSectionExpanded(section, v).catch(swallow('save a menu section'));
-  const toggleLearningSection = () => {
+  const choose = (next: MenuSections, changed: readonly PlayerMenuSection[]) => {
     animate();
-    const next = !learning;
-    setLearning(next);
-    if (next) {
-      setPlayback(false);
-      store('playback', false);
-    }
-    store('learning', next);
+    chosen.current = true;
+    setSections(next);
+    saveMenuSections(next, changed);
   };
-  const togglePlaybackSection = () => {
-    animate();
-    const next = !playback;
-    setPlayback(next);
-    if (next) {
-      setLearning(false);
-      store('learning', false);
-    }
-    store('playback', next);
-  };
+  const toggleLearningSection = () =>
+    learning ? choose({ learning: false, playback }, ['learning']) : choose({ learning: true, playback: false }, ['playback', 'learning']);
+  const togglePlaybackSection = () =>
+    playback ? choose({ learning, playback: false }, ['playback']) : choose({ learning: false, playback: true }, ['learning', 'playback']);
   const openSheet = (v: 'layout' | 'subtitle') => {
     animate();
     setView((cur) => (cur === v ? 'main' : v));

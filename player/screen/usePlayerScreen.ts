@@ -50,6 +50,7 @@ import { useWordLookup } from '../lookups/useWordLookup';
 import type { CinemaCaptionPosition } from '../cinema/cinema';
 import { playerLayout } from './layout';
 import { useHardMask } from '../mask/useHardMask';
+import { preloadMenuSections } from '../menu/menuSections';
 import { useCinemaDrawer, useCinemaRouteOptions, useFullscreen } from './useFullscreen';
 import { useYoutubeRoute } from '../sources/useYoutubeRoute';
 import type { SubtitleSegMode } from '../../shell/prefs';
@@ -259,6 +260,11 @@ export function usePlayerScreen() {
     [jobs, isYoutube],
   );
   const transcribe = useCallback((m?: SubtitleSegMode) => void jobs.runSubtitleGeneration(m), [jobs]);
+
+  // The menu's section flags, read as the player opens: the menu's first open draws the open section at once.
+  useEffect(() => {
+    void preloadMenuSections();
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
