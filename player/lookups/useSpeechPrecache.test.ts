@@ -49,7 +49,7 @@ test('in the chunk modes the current and next cue of five words or more are fetc
     const engine = createPlayerEngine({ itemId: 'pre' });
     engine.open();
     const study = createStudyOps({ engine: () => engine, item: () => null, voice: () => 'cloud:en-US-female', lang: () => 'en' });
-    const h = renderHook(() => useSpeechPrecache({ engine, study, isDoc: false, chunkMode: true, blind: false, voice: 'cloud:en-US-female', onChunks: () => undefined }));
+    const h = renderHook(() => useSpeechPrecache({ engine, study, isDoc: false, chunkMode: true, blind: false, voice: 'cloud:en-US-female', lang: 'en', onChunks: () => undefined }));
     await new Promise((r) => setTimeout(r, 80));
     expect(svc.count('/engine/chunk-translate')).toBe(1);
     engine.seekCue(1);

@@ -38,6 +38,8 @@ export interface SpeechPrecacheInput {
   /** The blind exercise shows. */
   blind: boolean;
   voice: string | null;
+  /** The learning language: the chunks are fetched again in a new one. */
+  lang: string;
   /** A fetched-ahead answer for the panes' per-cue map. */
   onChunks(index: number, text: string, answer: ChunkTranslation): void;
 }
@@ -47,25 +49,37 @@ export function blindVoiceTexts(cues: readonly Cue[], index: number): string[] {
   return [index, index + 1, index + 2].flatMap((at) => (cues[at] ? makeBlindChunks(cues[at]).map((c) => c.text) : []));
 }
 
-export function useSpeechPrecache({ engine, study, isDoc, chunkMode, blind, voice, onChunks }: SpeechPrecacheInput): void {
+export function useSpeechPrecache({ engine, study, isDoc, chunkMode, blind, voice, lang, onChunks }: SpeechPrecacheInput): void {
   const put = useRef(onChunks);
   useEffect(() => {
     put.current = onChunks;
   });
   useEffect(() => {
-    if (!isDoc && !chunkMode && !blind) return;
+    if (!isDoc && !blind) return;
+    const run = () => {
+      const cues = engine.cues();
+      const index = engine.view().index;
+      if (index < 0 || !voice) return;
+      if (isDoc) cacheReadingWindow(cues.map((c) => c.text), index, voice);
+      if (blind) queueVoiceCache(blindVoiceTexts(cues, index), voice, 'high');
+    };
+    run();
+    const offs = [engine.on('cue', run), engine.on('track', run)];
+    return () => offs.forEach((off) => off());
+  }, [engine, isDoc, blind, voice]);
+  useEffect(() => {
+    if (!chunkMode) return;
     let alive = true;
+    // Bound to this run's language: an answer of the one left behind is dropped.
+    const source = study.chunkSource(lang);
     const run = () => {
       const cues = engine.cues();
       const index = engine.view().index;
       if (index < 0) return;
-      if (isDoc && voice) cacheReadingWindow(cues.map((c) => c.text), index, voice);
-      if (blind && voice) queueVoiceCache(blindVoiceTexts(cues, index), voice, 'high');
-      if (!chunkMode) return;
       for (const at of [index, index + 1]) {
         const text = cues[at]?.text;
         if (!text || wordCount(text) < PREFETCH_MIN_WORDS) continue;
-        study.translateChunks(text).then(
+        source.translate(text).then(
           (answer) => {
             if (!alive || engine.cues()[at]?.text !== text) return;
             put.current(at, text, answer);
@@ -81,5 +95,5 @@ export function useSpeechPrecache({ engine, study, isDoc, chunkMode, blind, voic
       alive = false;
       offs.forEach((off) => off());
     };
-  }, [engine, study, isDoc, chunkMode, blind, voice]);
+  }, [engine, study, chunkMode, voice, lang]);
 }
