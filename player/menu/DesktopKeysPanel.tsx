@@ -94,7 +94,7 @@ export function DesktopKeysPanel(p: DesktopKeysPanelProps) {
                   onPress={() => p.onToggle(k.flag)}
                   disabled={disabled}
                   haptic="light"
-                  label={`${k.label}，${disabled ? '当前不可用' : on ? '已开启' : '已关闭'}`}
+                  label={`${k.label}，${on ? '已开启' : '已关闭'}`}
                   accessibilityRole="checkbox"
                   accessibilityState={{ checked: on, disabled }}
                   style={[s.toggle, on ? s.toggleOn : null, disabled ? s.toggleOff : null]}
