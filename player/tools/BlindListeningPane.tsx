@@ -187,7 +187,6 @@ export function BlindListeningPane(props: BlindListeningPaneProps) {
   if (chunks.length === 0) {
     return (
       <View style={s.pane} testID="blind-pane">
-        {header}
         <View style={s.empty}>
           <Text style={s.emptyText}>这一句暂时不能拆成听力词块</Text>
           <Springy haptic="light" label="返回练习" style={s.emptyBtn} onPress={() => host.current.onExit()}>
