@@ -6,7 +6,7 @@ module.exports = {
   // cores leave room for each file's own local servers and timers.
   maxWorkers: '50%',
   setupFiles: ['<rootDir>/test/shims/setupRoot.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/shims/wordLists.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/shims/wordLists.ts', '<rootDir>/test/shims/screenTests.ts'],
   moduleNameMapper: {
     '^expo-sqlite$': '<rootDir>/test/shims/expo-sqlite.ts',
     '^expo-file-system/legacy$': '<rootDir>/test/shims/expo-file-system.ts',

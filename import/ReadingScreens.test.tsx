@@ -110,7 +110,7 @@ test('the chapters of a book ask their book page for a cover once, at the first 
     expect(await screen.findByText('player-open')).toBeTruthy();
     act(() => router.back());
     expect(await screen.findByText('Covered Book')).toBeTruthy();
-    await new Promise((done) => setTimeout(done, 200));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
     expect(asked).toEqual(['/book/84']);
   } finally {
     await site.close();

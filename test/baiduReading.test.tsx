@@ -67,7 +67,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function open() {
   renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'baidu-reading': BaiduReadingRoute }, { initialUrl: '/baidu-reading' });
-  jest.runOnlyPendingTimers();
+  act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 }
 

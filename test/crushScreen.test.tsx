@@ -53,7 +53,7 @@ test('a game of three words with one miss ends on two stars and 100 points, a cl
   await press(screen.getByTestId('crush-card-word:red:en'));
   expect(screen.getByTestId('crush-hint')).toHaveTextContent('现在选择对应的中文意思');
   await press(screen.getByTestId('crush-card-word:green:en'));
-  await new Promise((res) => setTimeout(res, 400));
+  await act(() => new Promise((res) => setTimeout(res, 400)));
   await clearBoard(words);
   expect(await screen.findByTestId('crush-result', {}, { timeout: 3000 })).toBeTruthy();
   expect(screen.getByTestId('crush-stars')).toHaveTextContent('★★☆');

@@ -114,7 +114,7 @@ describe('saving a video that was saved before the app started', () => {
     const kept: LibraryItem = { id, title: 'kept', mediaType: 'video', offlinePath: 'file:///offline/offline-x.mp4', catId: 'cat-1', addedAt: 42 };
     await storeOne(id, { ...kept, practice: { listenCount: 4 } as LibraryItem['practice'] }, 42);
     resetLibraryLoadForTests();
-    useAppStore.setState({ library: [] });
+    act(() => useAppStore.setState({ library: [] }));
     const before = await loadOne(id);
 
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

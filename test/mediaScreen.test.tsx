@@ -64,7 +64,7 @@ function open(url = '/media') {
     },
     { initialUrl: url },
   );
-  jest.runOnlyPendingTimers();
+  act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   return r;
 }

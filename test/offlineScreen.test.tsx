@@ -2,7 +2,7 @@
 // differ only in characters a file name cannot hold, over a local site that
 // answers each item's audio with its own bytes.
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import OfflineRoute from '../app/offline';
 import { closeDatabases } from '../shell/db';
 import { itemsDb, loadAll, storeAll } from '../library/items';
@@ -32,7 +32,7 @@ beforeEach(async () => {
 
 function open() {
   renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, offline: OfflineRoute }, { initialUrl: '/offline' });
-  jest.runOnlyPendingTimers();
+  act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 }
 
@@ -62,8 +62,8 @@ test('items whose ids differ only in unsafe characters each keep their own copy;
 
   open();
   fireEvent.press(screen.getByTestId('offline-copy-all'));
-  // the copies run on the network, outside React's act: wait for them, then read the screen
-  for (let i = 0; i < 100 && useAppStore.getState().library.some((it) => !it.offlinePath); i++) await new Promise((r) => setTimeout(r, 50));
+  // the copies run on the network: wait for them, then read the screen
+  await waitFor(() => expect(useAppStore.getState().library.filter((it) => !it.offlinePath)).toEqual([]), { timeout: 5000 });
   await waitFor(() => expect(screen.getAllByText('已缓存 · 断网也能听')).toHaveLength(5));
 
   const stored = new Map((await loadAll()).map((r) => [r.id, r.data.offlinePath ?? '']));
