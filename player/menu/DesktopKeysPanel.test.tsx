@@ -8,7 +8,8 @@ test('the structure key is unavailable without the tool, yet its set flag still 
   const onToggle = jest.fn();
   const flags = toolbarFlags({ showAbRepeatButton: false, showAnalyzeButton: false, showPhraseButton: false, showAnalyze2Button: true });
   render(<DesktopKeysPanel {...base} flags={flags} daloOk={false} onToggle={onToggle} />);
-  const key = screen.getByLabelText('DALO，当前不可用');
+  const key = screen.getByLabelText('DALO，已开启');
+  expect(key.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
   expect(screen.getByText('仅支持英语')).toBeTruthy();
   fireEvent.press(key);
   expect(onToggle).not.toHaveBeenCalled();

@@ -124,5 +124,6 @@ test('a cue without English words offers only the way back', () => {
   expect(screen.getByText('这一句暂时不能拆成听力词块')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('返回练习'));
   expect(calls).toContain('exit');
-  expect(screen.getByLabelText('进度 1/5')).toBeTruthy();
+  expect(screen.queryByLabelText('进度 1/5')).toBeNull();
+  expect(screen.queryByLabelText('返回练习选择')).toBeNull();
 });
