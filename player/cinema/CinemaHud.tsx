@@ -27,6 +27,7 @@ import {
   captionFonts,
   captionSizeLabel,
   cinemaCaptions,
+  cinemaVideoBox,
   drawerDragCloses,
   drawerProgress,
   drawerTakesMove,
@@ -91,6 +92,8 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
     if (rightEdgeOpens(dx)) drawer.openCinemaDrawer();
   });
   const drawerPan = useDrawerDrag(drawer);
+  // The band lies on the picture, so it waits for the stage's size.
+  const [size, setSize] = useState({ width: 0, height: 0 });
 
   const captionBox =
     position === '上'
@@ -110,7 +113,12 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
   const leaveLabel = p.phone && LOCK_TURNS_WINDOW ? '退出横屏' : '退出全屏';
 
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, s.hud]} testID="cinema-hud">
+    <View
+      pointerEvents="box-none"
+      style={[StyleSheet.absoluteFill, s.hud]}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID="cinema-hud"
+    >
       {surface ? (
         <View
           {...swipes}
@@ -120,13 +128,16 @@ export function CinemaHud({ p }: { p: PlayerScreenBinding }) {
           testID="cinema-surface"
         />
       ) : null}
-      <HardSubtitleMask
-        value={p.mask.value}
-        editing={p.mask.editing}
-        onChange={p.mask.onChange}
-        onCommit={p.mask.onCommit}
-        onConfirm={p.mask.onConfirm}
-      />
+      {size.width > 0 && size.height > 0 ? (
+        <HardSubtitleMask
+          value={p.mask.value}
+          editing={p.mask.editing}
+          onChange={p.mask.onChange}
+          onCommit={p.mask.onCommit}
+          onConfirm={p.mask.onConfirm}
+          style={cinemaVideoBox(size.width, size.height)}
+        />
+      ) : null}
       {!drawer.open ? (
         <>
           <View {...leftEdge} style={[s.edge, s.edgeLeft]} accessible accessibilityLabel="从左向右滑动退出全屏" testID="cinema-left-edge" />

@@ -2,6 +2,7 @@ import {
   captionFonts,
   captionSizeLabel,
   cinemaCaptions,
+  cinemaVideoBox,
   drawerDragCloses,
   drawerProgress,
   leftEdgeLeaves,
@@ -83,5 +84,19 @@ describe('the edge swipes', () => {
     ['drawer dragged 60', drawerDragCloses(60, 0), true],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want);
+  });
+});
+
+describe('the picture in the full-screen stage', () => {
+  it.each([
+    ['an upright phone window: bars above and below', 390, 844, { left: 0, top: (844 - 390 * (9 / 16)) / 2 }],
+    ['a phone sideways: bars at the sides', 844, 390, { left: (844 - 390 * (16 / 9)) / 2, top: 0 }],
+    ['a 16:9 screen: none', 1920, 1080, { left: 0, top: 0 }],
+  ])('%s', (_name, width, height, at) => {
+    const box = cinemaVideoBox(width, height);
+    expect(box.left).toBeCloseTo(at.left, 6);
+    expect(box.right).toBeCloseTo(at.left, 6);
+    expect(box.top).toBeCloseTo(at.top, 6);
+    expect(box.bottom).toBeCloseTo(at.top, 6);
   });
 });

@@ -11,6 +11,8 @@ export const CINEMA_RATES = [0.6, 0.8, 1, 1.25] as const;
 export const CINEMA_REPEATS = [1, 2, 3, 5] as const;
 export const TABLET_CINEMA_CAPTION_INSET = 112;
 export const DRAWER_PROGRESS_SEGMENTS = 8;
+/** The shape of the stage's video box in every other layout. */
+export const STAGE_ASPECT = 16 / 9;
 
 export interface CaptionInput {
   prefs: Pick<PlaybackPrefs, 'showEn' | 'showZh' | 'zhPin'>;
@@ -75,3 +77,17 @@ export const rightEdgeTakesMove = (dx: number, dy: number) => dx < -10 && sidewa
 export const rightEdgeOpens = (dx: number) => dx < -34;
 export const drawerTakesMove = (dx: number, dy: number) => dx > 10 && sideways(dx, dy);
 export const drawerDragCloses = (dx: number, vx: number) => dx > 54 || vx > 0.55;
+
+/**
+ * Where the picture lies in the full-screen stage, as edge offsets: the
+ * stage's video box fitted whole and centred, as the player fits its picture.
+ * A window of another shape (a phone's browser held upright) letterboxes it;
+ * the burnt-in band's percentages are of this box, as they are in the other layouts.
+ */
+export function cinemaVideoBox(width: number, height: number): { left: number; top: number; right: number; bottom: number } {
+  const w = Math.min(width, height * STAGE_ASPECT);
+  const h = w / STAGE_ASPECT;
+  const x = (width - w) / 2;
+  const y = (height - h) / 2;
+  return { left: x, top: y, right: x, bottom: y };
+}
