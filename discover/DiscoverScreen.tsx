@@ -19,7 +19,7 @@ import { Springy } from '../shell/widgets/Springy';
 import type { CatalogItem } from '../library/catalogs';
 import { libraryReady } from '../library/libraryLoad';
 import { ChannelCover, EmptyBox, FeedTile, Toast, useGrid, type Grid } from './DiscoverParts';
-import { curatedPicture, readingPicture, useDiscoverStyles as useStyles } from './discoverShared';
+import { curatedPicture, gridRow, readingPicture, useDiscoverStyles as useStyles } from './discoverShared';
 import { channelOfEntry } from './ordering';
 import { useSections } from './sections';
 import { useDiscover, type Discover, type DiscoverActionsSource, type Section } from './useDiscover';
@@ -185,7 +185,7 @@ function Feed({ d, grid }: { d: Discover; grid: Grid }) {
       {shown.length === 0 ? (
         <EmptyBox icon={media ? ICON.video : ICON.reading} text="这个筛选下还没有内容" />
       ) : (
-        <View style={s.grid}>
+        <View style={[s.grid, gridRow(grid)]}>
           {shown.map((it) => (
             <FeedTile
               key={it.id}

@@ -10,7 +10,7 @@ import type { CatalogItem } from '../library/catalogs';
 import { CHANNEL_LEVELS, sourcesOf, type CuratedChannel } from './channelTables';
 import { ChannelCover, ChannelTile, EmptyBox, type ChannelPicture, type Grid } from './DiscoverParts';
 import type { MyChannel } from './channelSearch';
-import { curatedPicture, readingPicture, useDiscoverStyles as useStyles } from './discoverShared';
+import { curatedPicture, gridRow, readingPicture, useDiscoverStyles as useStyles } from './discoverShared';
 import { distinctCoversFirst } from './ordering';
 import type { Discover } from './useDiscover';
 
@@ -186,7 +186,7 @@ export function Mine({ d, grid }: { d: Discover; grid: Grid }) {
     );
   }
   return (
-    <View style={s.grid}>
+    <View style={[s.grid, gridRow(grid)]}>
       {d.mine.map((m) => {
         const name = mineName(m);
         let sites: string;
@@ -330,7 +330,7 @@ export function ChannelView({ d, grid, column, catalogBody }: { d: Discover; gri
       {shown.length === 0 ? (
         <EmptyBox icon={c ? ICON.video : ICON.reading} text={c ? '这个频道还没有内容' : '阅读报刊还在整理中'} />
       ) : (
-        <View style={s.grid}>
+        <View style={[s.grid, gridRow(grid)]}>
           {shown.map((it) => (
             <ChannelTile key={it.id} item={it} grid={grid} level={c ? it.level : undefined} onPress={() => void d.openEntry(it)} />
           ))}

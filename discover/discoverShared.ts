@@ -2,7 +2,7 @@
 // the pictures of the built-in channels.
 import { themed } from '../shell/theme';
 import type { CuratedChannel, ReadingChannel } from './channelTables';
-import type { ChannelPicture } from './DiscoverParts';
+import type { ChannelPicture, Grid } from './DiscoverParts';
 import type { Discover } from './useDiscover';
 
 export function curatedPicture(d: Discover, c: CuratedChannel): ChannelPicture | null {
@@ -17,6 +17,15 @@ export function readingPicture(d: Discover, r: ReadingChannel): ChannelPicture |
   const entries = d.readingEntries(r).filter((it) => it.level === d.level);
   const cover = (entries.find((it) => it.thumb) ?? entries[0])?.thumb;
   return typeof cover === 'string' ? cover : null;
+}
+
+/**
+ * The gap between the tiles of a row: what the tiles leave of the content
+ * width, rounded down so that a full row never wraps early. A part-filled last
+ * row then keeps the columns from the left, where a spread row would not.
+ */
+export function gridRow(g: Grid): { columnGap: number } {
+  return { columnGap: g.columns > 1 ? Math.floor((g.contentWidth - g.columns * g.tileWidth) / (g.columns - 1)) : 0 };
 }
 
 export const useDiscoverStyles = themed(({ C }) => ({
@@ -37,7 +46,7 @@ export const useDiscoverStyles = themed(({ C }) => ({
   centerText: { marginTop: 10, color: C.textSub, fontSize: 14, textAlign: 'center' },
   retry: { marginTop: 14, paddingHorizontal: 22, paddingVertical: 9, borderRadius: 18, backgroundColor: C.accent },
   retryText: { color: C.onAccent, fontWeight: '600' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
   rail: { marginBottom: 14 },
   railItem: { width: 74, marginRight: 10, alignItems: 'center' },
   railName: { marginTop: 6, fontSize: 12, color: C.text, textAlign: 'center' },
