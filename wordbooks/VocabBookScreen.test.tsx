@@ -3,7 +3,7 @@
 // failed load, the new pass over a mastered book.
 import { useLocalSearchParams } from 'expo-router';
 import { act, configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { saveBookPracticeMode } from '../shell/bookStudyPrefs';
 import { closeDatabases, getKnowledgeDb } from '../shell/db';
 import { saveReviewOrder } from '../shell/reviewPrefs';
@@ -187,4 +187,19 @@ test('the audio key opens the dialog with the estimate; the authority card folds
   expect(within(dialog).getByText('确定')).toBeTruthy();
   fireEvent.press(within(dialog).getByLabelText('关闭'));
   await waitFor(() => expect(screen.queryByTestId('book-audio-dialog')).toBeNull());
+});
+
+test('a row shows the phonetic beside the word on a line of its own, each clipped to one line of its own height', async () => {
+  const [first] = words('cet4');
+  open('/vocab-book?id=cet4');
+  const row = await screen.findByLabelText(`查看 ${first.text} 的词条详解`);
+  const word = within(row).getByText(first.text);
+  const phonetic = within(row).getByText(first.phonetic!);
+  // Nested in the word's one-line text, a smaller phonetic shares its line box and is cut at the bottom.
+  expect(within(word).queryByText(first.phonetic!)).toBeNull();
+  for (const text of [word, phonetic]) {
+    const { fontSize, lineHeight } = StyleSheet.flatten(text.props.style);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(lineHeight).toBeGreaterThanOrEqual(Math.ceil(fontSize * 1.35));
+  }
 });

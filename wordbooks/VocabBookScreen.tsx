@@ -326,10 +326,17 @@ const WordRow = memo(function WordRow({ word, position, state, first, last, onOp
     >
       <Text style={s.rowPos}>{position}</Text>
       <View style={s.flex}>
-        <Text style={s.rowWord} numberOfLines={1}>
-          {word.text}
-          {word.phonetic ? <Text style={s.rowPhon}>{`  ${word.phonetic}`}</Text> : null}
-        </Text>
+        {/* Side by side, each on its own line: a smaller phonetic inside the word's line is cut at the bottom. */}
+        <View style={s.rowHead}>
+          <Text style={s.rowWord} numberOfLines={1}>
+            {word.text}
+          </Text>
+          {word.phonetic ? (
+            <Text style={s.rowPhon} numberOfLines={1}>
+              {word.phonetic}
+            </Text>
+          ) : null}
+        </View>
         <Text style={s.rowTrans} numberOfLines={1}>
           {word.translation}
         </Text>
@@ -419,8 +426,9 @@ const useStyles = themed(({ Study, studyShadow }) => ({
   rowFirst: { borderTopWidth: 1, borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   rowLast: { borderBottomLeftRadius: 18, borderBottomRightRadius: 18 },
   rowPos: { width: 38, fontSize: 12, color: Study.inkDim, fontVariant: ['tabular-nums'] },
-  rowWord: { fontSize: 16, fontWeight: '700', color: Study.ink },
-  rowPhon: { fontSize: 13, fontWeight: '400', color: Study.inkSub },
+  rowHead: { flexDirection: 'row', alignItems: 'baseline' },
+  rowWord: { flexShrink: 1, fontSize: 16, lineHeight: 22, fontWeight: '700', color: Study.ink },
+  rowPhon: { flex: 1, marginLeft: 8, fontSize: 13, lineHeight: 18, fontWeight: '400', color: Study.inkSub },
   rowTrans: { marginTop: 2, fontSize: 13, color: Study.inkSub },
   rowState: { fontSize: 12, fontWeight: '600' },
   panel: {
