@@ -4,7 +4,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, configure, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 import { loadBookLearningPlan, loadBookPracticeMode, recordBookStudySession } from '../shell/bookStudyPrefs';
-import { closeDatabases, getKnowledgeDb } from '../shell/db';
+import { closeDatabases, getKnowledgeDb, getVocabDb, type Db } from '../shell/db';
 import { kvSet } from '../shell/kv';
 import { addEntry, listEntries, removeEntry } from '../shell/vocab';
 import { saveBookProgressBaseline, updateBookSrs } from './bookProgress';
@@ -184,18 +184,46 @@ test('with smart review off the bar counts every saved word and flips the order'
   expect(await screen.findByTestId('landing')).toHaveTextContent('review {"kind":"word","mode":"flash"}');
 });
 
-test('a focus load that fails shows a failure with a retry', async () => {
-  const db = await getKnowledgeDb();
-  await db.exec('ALTER TABLE user_vocab_books RENAME TO books_aside; CREATE TABLE user_vocab_books (x TEXT);');
+// Each part fails on its own: a table swapped for one of another shape makes its reads fail.
+async function withTableBroken(dbOf: () => Promise<Db>, table: string, run: () => Promise<void>) {
+  const db = await dbOf();
+  await db.exec(`ALTER TABLE ${table} RENAME TO ${table}_aside; CREATE TABLE ${table} (x TEXT);`);
   try {
+    await run();
+  } finally {
+    await db.exec(`DROP TABLE ${table}; ALTER TABLE ${table}_aside RENAME TO ${table};`);
+  }
+}
+
+test('saved words that cannot be read show their failure with a retry; the chosen books still show their cards', async () => {
+  await selectUserBook('general-4000', 'word');
+  await withTableBroken(getVocabDb, 'vocab_entries', async () => {
     open('/words');
     await screen.findByText('单词本没读出来');
+    expect(screen.getByText('生词的记录暂时打不开，稍后再试一次。')).toBeTruthy();
     expect(screen.queryByText('还没有词')).toBeNull();
-  } finally {
-    await db.exec('DROP TABLE user_vocab_books; ALTER TABLE books_aside RENAME TO user_vocab_books;');
-  }
+    fireEvent.press(screen.getByLabelText('查看我的词书'));
+    expect(await card('general-4000')).toBeTruthy();
+    expect(screen.queryByText('单词本没读出来')).toBeNull();
+  });
+  fireEvent.press(screen.getByLabelText('查看我的生词'));
   fireEvent.press(screen.getByText('重试'));
   await screen.findByText('还没有词');
+});
+
+test("a chosen book's progress that cannot be read fails only the book tab, with a retry", async () => {
+  await selectUserBook('general-4000', 'word');
+  await addEntry({ kind: 'word', text: 'apple', translation: 'n. 苹果' });
+  await withTableBroken(getKnowledgeDb, 'book_vocab_progress', async () => {
+    open('/words');
+    await screen.findByText('apple');
+    fireEvent.press(screen.getByLabelText('查看我的词书'));
+    const failed = await screen.findByTestId('words-books-failed');
+    expect(within(failed).getByText('词书没读出来')).toBeTruthy();
+  });
+  fireEvent.press(within(screen.getByTestId('words-books-failed')).getByLabelText('重试'));
+  expect(await card('general-4000')).toBeTruthy();
+  expect(screen.queryByTestId('words-books-failed')).toBeNull();
 });
 
 test('the chunk shelf has one group of disabled cards without toggles', async () => {

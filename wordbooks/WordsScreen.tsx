@@ -3,7 +3,7 @@
 // today's task.
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { saveBookLearningPlan, saveBookPracticeMode, type BookLearningPlan, type BookPracticeMode } from '../shell/bookStudyPrefs';
 import { Icon, ICON } from '../shell/icons';
@@ -45,7 +45,8 @@ export function WordsScreen() {
   const [modeFor, setModeFor] = useState<string | null>(null);
   const [calendarFor, setCalendarFor] = useState<string | null>(null);
 
-  const hasBooks = data.books.length > 0;
+  // Until the cards first load, the tab row stands for the chosen books counted without their lists.
+  const hasBooks = data.books.length > 0 || (!data.booksLoaded && data.chosen > 0);
   // The selected tab stays when its last book goes: the books list then says it has none.
   const showing = tab;
   const group = WORD_CATEGORIES.find((c) => c.key === category)!.group;
@@ -131,16 +132,20 @@ export function WordsScreen() {
         </View>
       ) : null}
       <ScrollView style={s.flex} contentContainerStyle={[s.list, column]}>
-        {data.failed ? (
-          <View style={data.loaded ? s.banner : s.empty} testID="words-failed">
-            <Text style={s.emptyTitle}>{data.loaded ? '刚才没能刷新，显示的是上次的内容' : '单词本没读出来'}</Text>
-            {data.loaded ? null : <Text style={s.emptyLine}>生词和词书的记录暂时打不开，稍后再试一次。</Text>}
-            <Springy haptic="light" label="重试" onPress={reload} style={s.retry}>
-              <Text style={s.retryText}>重试</Text>
-            </Springy>
-          </View>
+        {showing === 'personal' && data.failed ? (
+          <Failure shown={data.loaded} title="单词本没读出来" line="生词的记录暂时打不开，稍后再试一次。" onRetry={reload} testID="words-failed" />
         ) : null}
-        {data.failed && !data.loaded ? null : showing === 'personal' ? (
+        {showing === 'books' && data.booksFailed ? (
+          <Failure shown={data.booksLoaded} title="词书没读出来" line="词表或学习记录暂时打不开，稍后再试一次。" onRetry={reload} testID="words-books-failed" />
+        ) : null}
+        {showing === 'personal' && data.failed && !data.loaded ? null : showing === 'books' && !data.booksLoaded ? (
+          data.booksFailed ? null : (
+            <View style={s.empty} testID="words-books-loading">
+              <ActivityIndicator color={s.knowledge.color} />
+              <Text style={s.emptyLine}>正在打开词表…</Text>
+            </View>
+          )
+        ) : showing === 'personal' ? (
           <>
             <View style={s.listHead}>
               <Text style={s.listHeadTitle}>全部</Text>
@@ -222,6 +227,20 @@ export function WordsScreen() {
       {calendarStatus ? (
         <BookStudyCalendarModal bookName={calendarStatus.book.name} history={calendarStatus.history} onClose={() => setCalendarFor(null)} />
       ) : null}
+    </View>
+  );
+}
+
+/** A load that failed: a panel while nothing was shown yet, else a banner over what was. */
+function Failure({ shown, title, line, onRetry, testID }: { shown: boolean; title: string; line: string; onRetry: () => void; testID: string }) {
+  const s = useStyles();
+  return (
+    <View style={shown ? s.banner : s.empty} testID={testID}>
+      <Text style={s.emptyTitle}>{shown ? '刚才没能刷新，显示的是上次的内容' : title}</Text>
+      {shown ? null : <Text style={s.emptyLine}>{line}</Text>}
+      <Springy haptic="light" label="重试" onPress={onRetry} style={s.retry}>
+        <Text style={s.retryText}>重试</Text>
+      </Springy>
     </View>
   );
 }
