@@ -3,6 +3,7 @@
 import { ActivityIndicator, Text, View, type ViewStyle } from 'react-native';
 import { effectiveTranslationMode, useAppStore } from '../../shell/store';
 import { C, themed } from '../../shell/theme';
+import { Icon, ICON } from '../../shell/icons';
 import { useBodySwipes } from '../controller/gestures';
 import { cueListBottomInset } from '../controller/toolbar';
 import { CueList } from '../cues/CueList';
@@ -85,7 +86,8 @@ export function PlayerBody({ p }: { p: PlayerScreenBinding }) {
             <>
               <Text style={s.emptyCuesTitle}>这条还没有字幕</Text>
               {job.error ? <Text style={s.emptyCuesError}>{job.error}</Text> : null}
-              <Springy onPress={() => p.runSubtitles()} label={job.error ? '再试一次' : '生成字幕'} haptic="medium" style={s.genKey} testID="generate-subtitles">
+              <Springy onPress={() => p.runSubtitles()} label={job.error ? '再试一次' : '生成字幕'} haptic="light" style={s.genKey} testID="generate-subtitles">
+                <Icon name={ICON.check} size={16} color="#fff" />
                 <Text style={s.genKeyText}>{job.error ? '再试一次' : '生成字幕'}</Text>
               </Springy>
             </>
@@ -101,6 +103,6 @@ const useStyles = themed(({ C }) => ({
   emptyCues: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyCuesTitle: { fontSize: 16, fontWeight: '600', color: C.textSub },
   emptyCuesError: { marginTop: 8, fontSize: 13, color: C.warn, textAlign: 'center' },
-  genKey: { marginTop: 14, paddingHorizontal: 22, height: 40, borderRadius: 20, justifyContent: 'center', backgroundColor: C.accent },
+  genKey: { marginTop: 14, paddingHorizontal: 22, height: 40, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, backgroundColor: C.accent },
   genKeyText: { fontSize: 15, fontWeight: '700', color: '#fff' },
 }));

@@ -2,6 +2,7 @@
 // tool bar with its fold key, and the menu key. On a tablet with the video on
 // the left they stand under the video.
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, ICON } from '../../shell/icons';
 import { Study, themed } from '../../shell/theme';
 import { Springy } from '../../shell/widgets';
@@ -109,6 +110,7 @@ function QuickBar({ p }: { p: PlayerScreenBinding }) {
 export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: PlayerScreenBinding; bottom: number; leftPane: boolean; centered?: boolean }) {
   const bleed = p.layout.padFullBleedBottom;
   const s = useStyles();
+  const insets = useSafeAreaInsets();
   if (!floatingShown(p)) return null;
   const forced = forcesCuePause(p.mode);
   const beginner = p.mode === 'beginner';
@@ -119,8 +121,8 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
     <>
       <View
         style={[
-          leftPane ? (beginner ? s.areaBeginnerTablet : centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : s.areaPhone,
-          { bottom: leftPane ? 10 : bottom },
+          leftPane ? (beginner ? s.areaBeginnerTablet : centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : beginner ? s.areaBeginnerPhone : s.areaPhone,
+          { bottom: leftPane ? 10 : beginner ? insets.bottom + 8 : bottom },
         ]}
         pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
         testID="player-floating"
@@ -146,6 +148,8 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
 
 const useStyles = themed(({ C }) => ({
   areaPhone: { position: 'absolute', left: 12, right: 70, alignItems: 'flex-start', gap: 8 },
+  // The beginner keys stand on their own row, centred on the screen.
+  areaBeginnerPhone: { position: 'absolute', left: 20, right: 20, height: 44, alignItems: 'center', justifyContent: 'center' },
   areaTablet: { position: 'absolute', left: 28, width: '60%', alignItems: 'center', gap: 8 },
   areaCentered: { position: 'absolute', left: '14%', width: '72%', alignItems: 'center', gap: 8 },
   areaTabletBleed: { position: 'absolute', left: 0, width: '64%', alignItems: 'center', gap: 8 },
