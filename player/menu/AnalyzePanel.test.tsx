@@ -199,6 +199,8 @@ describe('TuneSheet', () => {
     expect(seen.at(-1)).toMatchObject({ showZh: false, translationMode: 'chunk' });
     fireEvent.press(screen.getByTestId('tune-translation'));
     expect(zh.onRun).not.toHaveBeenCalled();
+    // turned on, the key reads whether its hint was seen
+    await act(() => new Promise((done) => setTimeout(done, 0)));
   });
 
   it('offers the reveal keys only while a line is hidden', () => {

@@ -169,6 +169,8 @@ test('a failed save ends the spinner and keeps the mark', async () => {
     fireEvent.press(first);
   });
   expect(screen.getByLabelText(label)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
   expect(failing).toHaveBeenCalledTimes(2);
 });

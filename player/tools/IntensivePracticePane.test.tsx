@@ -132,8 +132,9 @@ test('a refused microphone and a second press while starting', async () => {
 test.each([
   ['   ', true],
   [null, true],
-])('cue %j shows the empty state', (text, empty) => {
+])('cue %j shows the empty state', async (text, empty) => {
   const { calls } = pane({ cue: text === null ? null : cue(text) });
+  await sleep(0); // the summary that the pane reads at its start
   expect(!!screen.queryByText('这一句没有可跟读的原文')).toBe(empty);
   fireEvent.press(screen.getByText('返回'));
   expect(calls).toEqual(['exit']);
@@ -144,8 +145,9 @@ test.each([
   [Array.from({ length: 13 }, () => 'go').join(' '), 23.5],
   [Array.from({ length: 23 }, () => 'go').join(' '), 22],
   ['a'.repeat(126), 22],
-])('the sentence size for %j is %p', (text, size) => {
+])('the sentence size for %j is %p', async (text, size) => {
   pane({ cue: cue(text) });
+  await sleep(0); // the summary that the pane reads at its start
   expect(StyleSheet.flatten(screen.getByTestId('shadow-sentence').props.style).fontSize).toBe(size);
 });
 

@@ -218,8 +218,9 @@ test('start-up deletes recordings left behind', async () => {
   expect(fs.readdirSync(filePath(dir))).toEqual([]);
 });
 
-test('a cue without text offers nothing to practise', () => {
+test('a cue without text offers nothing to practise', async () => {
   render(<Host texts={['']} />);
+  await sleep(0); // the saved prompt mode that the pane reads at its start
   expect(screen.getByText('这一句没有可练习的原文')).toBeTruthy();
   expect(screen.queryByLabelText('录音')).toBeNull();
 });

@@ -143,6 +143,7 @@ test('merging at the third chunk: label, tag, track and the joined speech; its r
   expect(screen.getByTestId('understand-mask')).toBeTruthy();
   // Six words or more: the first mask bar is 86% wide.
   expect(maskBarWidth()).toBe('86%');
+  await sleep(0); // the saved marks that the chunks ask for
 });
 
 test('a sentence with one chunk offers no merge and goes straight to the whole', async () => {
@@ -152,6 +153,7 @@ test('a sentence with one chunk offers no merge and goes straight to the whole',
   expect(screen.queryByLabelText(/^与前面合并/)).toBeNull();
   fireEvent.press(screen.getByLabelText('词块 1，听懂了'));
   expect(screen.getByText('整句合听')).toBeTruthy();
+  await sleep(0); // the saved marks that the chunks ask for
 });
 
 test('a failed preparation shows its message until the player brings chunks', async () => {
@@ -164,6 +166,7 @@ test('a failed preparation shows its message until the player brings chunks', as
   r.rerender(<Host texts={[failing]} chunkFor={() => late} />);
   expect(screen.getByText('01')).toBeTruthy();
   expect(screen.queryByText('这句的词块暂时没有准备好')).toBeNull();
+  await sleep(0); // the saved marks that the chunks ask for
 });
 
 test('a chunk speech still waiting is dropped when the cue moves', async () => {
