@@ -23,8 +23,8 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the service on `at`; resolves once it listens. */
-async function startService(at: number, env: Record<string, string> = {}): Promise<ChildProcess> {
-  const proc = spawn(process.execPath, [path.join(__dirname, '../local-service/server.js')], {
+async function startService(at: number, env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<ChildProcess> {
+  const proc = spawn(process.execPath, [...nodeArgs, path.join(__dirname, '../local-service/server.js')], {
     env: { ...process.env, LOCAL_SERVICE_PORT: String(at), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -344,5 +344,151 @@ describe('the relay keeps a bounded log', () => {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
     }
+  }, 30_000);
+});
+
+/** A process's resident memory now and at its peak, in MiB. */
+function memory(pid: number): { now: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0) / 1024;
+  return { now: mib('VmRSS'), peak: mib('VmHWM') };
+}
+
+/** Writes `batch` again and again, as fast as the socket takes it, until it closes or `budget` bytes went out. */
+async function flood(sock: net.Socket, batch: Buffer, budget: number): Promise<number> {
+  let sent = 0;
+  while (sent < budget && !sock.destroyed) {
+    sent += batch.length;
+    if (sock.write(batch)) continue;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        sock.off('drain', done);
+        sock.off('close', done);
+        resolve();
+      };
+      sock.on('drain', done);
+      sock.on('close', done);
+    });
+  }
+  return sent;
+}
+
+describe('the relay against a client that sends without end, its service with a capped heap', () => {
+  const LIMIT_IDLE_MS = 2000;
+  const SESSION_MS = 5000;
+  let proc: ChildProcess;
+  let saved = 0;
+  let died: string | null = null;
+
+  beforeAll(async () => {
+    saved = port;
+    port = await freePort();
+    proc = await startService(
+      port,
+      { LOCAL_SERVICE_RELAY_IDLE_MS: String(LIMIT_IDLE_MS), LOCAL_SERVICE_RELAY_SESSION_MS: String(SESSION_MS) },
+      ['--max-old-space-size=256'],
+    );
+    let err = '';
+    proc.stderr!.on('data', (d) => (err += String(d)));
+    proc.on('exit', (code, sig) => (died = `exit ${code ?? sig}: ${err.slice(0, 400)}`));
+  });
+
+  afterAll(async () => {
+    port = saved;
+    if (died) return;
+    const gone = new Promise((r) => proc.on('exit', r));
+    proc.kill('SIGTERM');
+    await gone;
+  });
+
+  async function alive() {
+    expect(died).toBeNull();
+    expect((await request('GET', '/health')).status).toBe(200);
+    expect(died).toBeNull();
+  }
+
+  test('a message in millions of empty fragments is closed with 1009', async () => {
+    const r = await openRelay();
+    r.send(frame(0x1, '{', { fin: false }));
+    const empties = Buffer.concat(Array.from({ length: 10_000 }, () => frame(0x0, '', { fin: false })));
+    // Two million of them: some 400 MB if each were kept.
+    const sent = await flood(r.sock, empties, 2_000_000 * 6);
+    expect(await within(r.gone, 3000)).not.toBe('timeout');
+    expect(r.closeCode()).toBe(1009);
+    expect(sent).toBeLessThan(2_000_000 * 6);
+    await alive();
+  }, 30_000);
+
+  test('pings from a client that never reads: reading stops, the relay is closed, memory stays put', async () => {
+    const before = memory(proc.pid!);
+    const r = await openRelay();
+    r.sock.pause();
+    const pings = Buffer.concat(Array.from({ length: 500 }, () => frame(0x9, 'p'.repeat(125))));
+    const budget = 300 * 1024 * 1024;
+    const sent = await flood(r.sock, pings, budget);
+    // The service stopped reading, so the client's writes stalled until the idle limit closed the relay.
+    expect(sent).toBeLessThan(budget);
+    expect(await within(r.gone, LIMIT_IDLE_MS + 3000)).not.toBe('timeout');
+    expect(memory(proc.pid!).peak - before.peak).toBeLessThan(64);
+    await alive();
+  }, 30_000);
+
+  test('big members in every frame of a session are not kept in its log', async () => {
+    const big = frame(
+      0x1,
+      JSON.stringify({
+        business: { cmd: 'auw', aus: 'x'.repeat(1_000_000), aue: 'raw' },
+        data: { status: 1, data: 'AAAA', encoding: 'raw' },
+      }),
+    );
+    // Three sessions of 300 frames: 900 MB if the log kept them.
+    for (let i = 0; i < 3; i++) {
+      const r = await openRelay();
+      r.send(opening());
+      await flood(r.sock, big, big.length * 300);
+      r.send(audio(2));
+      expect(await within(r.gone, 10_000)).not.toBe('timeout');
+      expect(r.texts).toEqual([expect.objectContaining({ code: 0 })]);
+      expect(r.closeCode()).toBe(1000);
+      await alive();
+    }
+  }, 60_000);
+
+  test('a reference text of a mebibyte of short words gets a result of bounded size', async () => {
+    const before = memory(proc.pid!);
+    const fds = () => fs.readdirSync(`/proc/${proc.pid}/fd`).length;
+    const idle = fds();
+    const relays: Relay[] = [];
+    try {
+      for (let i = 0; i < 10; i++) {
+        // Clients that never read: what the relay answers stays in the service until it lets them go.
+        const r = await openRelay();
+        r.sock.pause();
+        r.send(opening('a '.repeat(500_000)), audio(2));
+        relays.push(r);
+      }
+      // A paused client sees no close: the service's descriptors tell that it let them go.
+      for (let i = 0; i < 100 && fds() > idle; i++) await new Promise((res) => setTimeout(res, 100));
+      expect(fds()).toBeLessThanOrEqual(idle);
+      expect(memory(proc.pid!).peak - before.peak).toBeLessThan(128);
+    } finally {
+      relays.forEach((r) => r.sock.destroy());
+    }
+    await alive();
+  }, 60_000);
+
+  test('a drip of a byte at a time, each within the idle limit, is closed at the session limit with 1008', async () => {
+    const r = await openRelay();
+    const t0 = Date.now();
+    const body = frame(0x1, opening().toString('latin1'));
+    for (let i = 0; i < 20 && !r.sock.destroyed; i++) {
+      r.sock.write(body.subarray(i, i + 1));
+      await Promise.race([r.gone, new Promise((res) => setTimeout(res, LIMIT_IDLE_MS / 2))]);
+    }
+    const took = await within(r.gone, 1000);
+    expect(took).not.toBe('timeout');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(SESSION_MS - 100);
+    expect(r.closeCode()).toBe(1008);
+    await alive();
   }, 30_000);
 });
