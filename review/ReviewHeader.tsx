@@ -122,7 +122,8 @@ export function ReviewHeader(p: ReviewHeaderProps) {
         accessibilityLabel={`连对 ${p.streak}`}
         testID="streak-pill"
       >
-        <Animated.View style={[s.warm, { opacity: ignite, width: lerp('100%', '18%') }]} />
+        {/* Width is no native-driven property: the fill scales from the left edge instead. */}
+        <Animated.View style={[s.warm, { opacity: ignite, transform: [{ scaleX: lerp(1, 0.18) }] }]} />
         <Animated.View style={[s.flame, { transform: [{ translateY: lerp(-2.5, 0) }, { scale: lerp(1.38, 1) }, { rotate: lerp('-4deg', '0deg') }] }]}>
           <Icon name="ion:flame" size={18} color={s.flameGlyph.color} />
           <View style={s.innerFlame}>
@@ -167,7 +168,7 @@ const useStyles = themed(({ C, Study }) => ({
   on: { color: C.accent },
   off: { color: C.textDim },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, height: 32, borderRadius: 16, backgroundColor: Study.motivationSoft, overflow: 'hidden' },
-  warm: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: Study.motivationLine },
+  warm: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '100%', transformOrigin: 'left', backgroundColor: Study.motivationLine },
   mark: { position: 'absolute', right: 3, bottom: 3, fontSize: 9, fontWeight: '800' },
   flame: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   flameGlyph: { color: Study.motivation },

@@ -53,7 +53,7 @@ test('a context-choice card asks the missing word among three options; a right p
   expect(screen.queryByTestId('review-today')).toBeNull();
   await press(screen.getByLabelText('选择 pear'));
   expect((await listEntries('word')).find((e) => e.text === 'apple')!.srs.box).toBe(7);
-  await new Promise((r) => setTimeout(r, 750));
+  await act(() => new Promise((r) => setTimeout(r, 750)));
   await press(screen.getByLabelText('选择 apple'));
   await waitFor(() => expect(screen.getByTestId('review-progress')).toHaveTextContent('2 / 3'), { timeout: 4000 });
   expect(screen.getByTestId('streak-pill')).toHaveTextContent(/1\s*连对/);
@@ -91,7 +91,7 @@ describe('a context-choice card after a refused write', () => {
     expect(await screen.findByText('这次作答没有保存上，请再答一次')).toBeTruthy();
     expect(await boxOf('apple')).toBe(1);
     await allow();
-    await new Promise((r) => setTimeout(r, 750));
+    await act(() => new Promise((r) => setTimeout(r, 750)));
     await press(screen.getByLabelText('选择 apple'));
     await waitFor(() => expect(screen.getByTestId('review-progress')).toHaveTextContent('2 / 3'), { timeout: 4000 });
     expect(await boxOf('apple')).toBe(2);
