@@ -265,7 +265,7 @@ describe('a library load that ends after the screen lost focus changes nothing',
     expect(await screen.findByTestId('player-stub')).toBeTruthy();
     // Meanwhile another screen put its list into the store.
     const mine: LibraryItem = { id: 'saved-meanwhile', title: 'saved meanwhile', mediaType: 'video', addedAt: NOW + 1 };
-    useAppStore.getState().setLibrary([mine]);
+    act(() => useAppStore.getState().setLibrary([mine]));
     await act(async () => {
       finish();
       await new Promise((r) => setTimeout(r, 300));

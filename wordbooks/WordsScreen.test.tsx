@@ -244,7 +244,7 @@ test('the last chosen book removed on the shelf while its tab is selected: the t
   fireEvent.press(await screen.findByLabelText('查看我的词书'));
   expect(await card('general-4000')).toBeTruthy();
   act(() => router.push('/books'));
-  await unselectUserBook('general-4000');
+  await act(() => unselectUserBook('general-4000'));
   act(() => router.back());
   expect(await screen.findByText('这个分类还没有词书')).toBeTruthy();
   expect(screen.queryByLabelText('查看我的生词')).toBeNull();
