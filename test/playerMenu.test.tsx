@@ -151,12 +151,15 @@ describe('the dock and the layout sheet', () => {
 });
 
 // The local service's explanation of a sentence, to know its key phrases.
-async function keysOf(sentence: string): Promise<string[]> {
-  const res = await fetch(`${svc.base}/engine/explain`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sentence }) });
-  const { result } = (await res.json()) as { result: SentenceExplanation };
-  return (result.keys ?? []).map((k) => k.what);
+// These run while the player is open; what it draws meanwhile lands inside act.
+function keysOf(sentence: string): Promise<string[]> {
+  return act(async () => {
+    const res = await fetch(`${svc.base}/engine/explain`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sentence }) });
+    const { result } = (await res.json()) as { result: SentenceExplanation };
+    return (result.keys ?? []).map((k) => k.what);
+  });
 }
-const saveElsewhere = (text: string) => addEntry({ kind: text.trim().includes(' ') ? 'chunk' : 'word', text, translation: '' });
+const saveElsewhere = (text: string) => act(() => addEntry({ kind: text.trim().includes(' ') ? 'chunk' : 'word', text, translation: '' }));
 
 describe('the saved marks of an explanation', () => {
   test('the explanation sheet shown again from the cache marks a phrase saved in between', async () => {
@@ -214,6 +217,7 @@ describe('what the guided modes and the blind exercise fetch ahead', () => {
     await pickMode('带我开口');
     await screen.findByTestId('speaking-pane');
     await waitFor(() => expect(svc.count('/engine/chunk-translate')).toBe(2));
+    await settle(); // their answers
     expect(svc.count('/engine/tts')).toBe(0);
   });
 
@@ -226,6 +230,7 @@ describe('what the guided modes and the blind exercise fetch ahead', () => {
     fireEvent.press(screen.getByLabelText('没听懂'));
     expect(screen.queryByText('正在准备对应词块…')).toBeNull();
     expect(screen.getByTestId('understand-card')).toBeTruthy();
+    await settle(); // the saved marks that the chunks ask for
   });
 
   test('opening 盲听重组 has the speech of the chunks of this cue and the next two cached', async () => {

@@ -1,7 +1,7 @@
 // What screen tests share, before and after each file's tests.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, cleanupAsync } from '@testing-library/react-native/pure';
+import { act, cleanupAsync, screen } from '@testing-library/react-native/pure';
 import * as Font from 'expo-font';
 
 // The icon fonts are in before the tests, as in a started app: an icon drawn
@@ -11,9 +11,12 @@ beforeAll(() => Font.loadAsync({ ...Feather.font, ...Ionicons.font }));
 
 // The library's own cleanup lets pending work run outside act before it
 // unmounts, so a load that a test's screen started lands unwrapped. Here that
-// turn runs inside act and the screen is unmounted straight after it.
+// turn runs inside act and the screen is unmounted in the same act.
 const realSetImmediate = setImmediate;
 afterEach(async () => {
-  await act(() => new Promise<void>((done) => realSetImmediate(done)));
+  await act(async () => {
+    await new Promise<void>((done) => realSetImmediate(done));
+    if (!screen.isDetached) screen.unmount();
+  });
   await cleanupAsync();
 });
