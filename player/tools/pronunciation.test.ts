@@ -5,8 +5,7 @@ import { cacheDir, writeText } from '../../shell/platform/files';
 import { base64FromBytes, bytesFromBase64 } from '../../shell/platform/textDecoding';
 import { assessPronunciation, assessmentMessages, parseResult, pcmDataFromWav, timeLimitMs } from './pronunciation';
 
-// Node 20 has no WebSocket of its own; the platform's stands in.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS package set as a global
+// Node 20 has no WebSocket of its own; the platform's (a CommonJS package) stands in.
 (globalThis as { WebSocket?: unknown }).WebSocket = require('ws');
 
 function chunk(id: string, data: Uint8Array): Uint8Array {
