@@ -6,7 +6,7 @@ import { closeDatabases } from '../../shell/db';
 import { kvGet } from '../../shell/kv';
 import { DEFAULT_PLAYBACK_PREFS, useAppStore } from '../../shell/store';
 import { createPlayerEngine } from '../engine/engine';
-import { saveAbRepeatRanges } from './ranges';
+import { loadAbRepeatRanges, saveAbRepeatRanges } from './ranges';
 import { useAbRepeat } from './useAbRepeat';
 import type { PlayerEngine } from '../engine/contract';
 
@@ -19,6 +19,10 @@ afterEach(() => {
   engines.splice(0).forEach((e) => e.close());
   closeDatabases();
 });
+
+// The hook reads the item's stored ranges at its start; a read of them issued
+// after it ends after it.
+const loaded = (itemId: string) => act(() => loadAbRepeatRanges(itemId).then(() => undefined));
 
 function setup(itemId: string) {
   const engine = createPlayerEngine({ itemId });
@@ -41,7 +45,7 @@ function setup(itemId: string) {
 
 test('the key shows the help without ranges, starts the saved ones at cue A, and stops them', async () => {
   const { engine, calls, haptics, hook } = setup('no-ranges');
-  await act(async () => {});
+  await loaded('no-ranges');
   act(() => hook.result.current.toggleAbRepeat());
   expect(hook.result.current.helpOpen).toBe(true);
   expect(engine.view().abRanges).toBeNull();
@@ -63,7 +67,7 @@ test('the key shows the help without ranges, starts the saved ones at cue A, and
 
 test('confirming saves and starts; clearing stores [], stops the loop and the next tap shows the help', async () => {
   const { engine, hook } = setup('pick');
-  await act(async () => {});
+  await loaded('pick');
   act(() => hook.result.current.openAbPicker());
   expect(hook.result.current.pickerOpen).toBe(true);
   act(() => hook.result.current.applyAbRanges([{ a: 3, b: 6 }, { a: 1, b: 1 }, { a: 8, b: 30 }]));
@@ -83,7 +87,7 @@ test('confirming saves and starts; clearing stores [], stops the loop and the ne
 
 test('nothing usable to confirm keeps the picker open and saves nothing', async () => {
   const { engine, hook } = setup('none-usable');
-  await act(async () => {});
+  await loaded('none-usable');
   act(() => hook.result.current.openAbPicker());
   act(() => hook.result.current.applyAbRanges([{ a: 8, b: 12 }]));
   expect(hook.result.current.pickerOpen).toBe(true);
@@ -93,7 +97,7 @@ test('nothing usable to confirm keeps the picker open and saves nothing', async 
 
 test('cancelling a picker opened during playback plays on from where it was opened', async () => {
   const { engine, calls, hook } = setup('resume');
-  await act(async () => {});
+  await loaded('resume');
   engine.reportPlaying(true);
   engine.seekTo(6.5);
   calls.length = 0;
@@ -117,6 +121,6 @@ test('a new item empties the ranges until its own answer, and a late answer of t
   hook.rerender({ id: 'second' });
   expect(hook.result.current.saved).toEqual([]);
   await waitFor(() => expect(hook.result.current.saved).toEqual([{ a: 4, b: 6 }]));
-  await act(async () => {});
+  await loaded('first');
   expect(hook.result.current.saved).toEqual([{ a: 4, b: 6 }]);
 });
