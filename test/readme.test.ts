@@ -34,6 +34,18 @@ describe('README', () => {
     expect(fs.readFileSync(path.join(root, '.ci', 'run'), 'utf8')).toMatch(/apt-get install[^\n]*chromium/);
   });
 
+  test("it names the Node version of package.json's engines, and that arguments after `npm test --` reach jest", () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+    const range: string = pkg.engines?.node ?? '';
+    const lowest = /^>=(\d+\.\d+)/.exec(range)?.[1];
+    expect(lowest).toBeTruthy();
+    expect(readme).toContain(`Node ${lowest}`);
+    expect(readme).toContain(`\`${range}\``);
+    // npm puts them after the script's last command, so that must be jest.
+    expect(pkg.scripts.test).toMatch(/(^|&& )jest$/);
+    expect(readme).toMatch(/arguments after `npm test --` reach jest/);
+  });
+
   test('it warns that the first page load after npm start waits for the bundler, so a blank tab is expected', () => {
     const start = readme.slice(readme.indexOf('`npm start` starts'), readme.indexOf('| variable |'));
     expect(start).toMatch(/first page load[^.]*takes several seconds[^.]*bundler[^.]*blank/);
