@@ -3,12 +3,23 @@
 // handle. A failed open is forgotten so the next call tries again. A file
 // SQLite cannot read is kept aside under a new name and a fresh one takes its
 // place with every table that still reads, so the app never runs on for good
-// keeping nothing.
+// keeping nothing. The fresh file is built under a name of its own and takes
+// the place only once complete: a salvage cut short is done again in full.
 //
 // Statements on one handle run one at a time, in call order. A transaction
 // holds the handle until it ends: inside the work use the handle passed to it,
 // never the outer one (that would wait for the transaction to finish).
-import { openRawDatabase, setAsideDatabase, type RawDatabase, type RunResult, type SqlParams } from './platform/database';
+import {
+  attachPath,
+  finishSalvage,
+  openRawDatabase,
+  putSalvageInPlace,
+  salvageBuildName,
+  salvageWaiting,
+  type RawDatabase,
+  type RunResult,
+  type SqlParams,
+} from './platform/database';
 
 export type { SqlParams, SqlValue, RunResult } from './platform/database';
 
@@ -150,17 +161,37 @@ async function salvageInto(raw: RawDatabase, keptPath: string): Promise<void> {
   }
 }
 
+// Empties a build that a stop cut short, so the copy starts from nothing.
+async function clearBuild(raw: RawDatabase): Promise<void> {
+  const objects = await raw.all<{ type: string; name: string }>(
+    "SELECT type, name FROM main.sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+  );
+  for (const o of objects) await raw.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS main.${quoteName(o.name)}`);
+}
+
 /**
- * Keeps the damaged file aside, copies what is still readable into a fresh
- * one, tells of it and answers the fresh connection.
+ * Copies what is still readable of the damaged file (closed) into a fresh
+ * one built beside it, puts that in its place, keeps the damaged file aside,
+ * tells of it and answers the fresh connection. Until the build is complete
+ * the damaged file stays where it is, so a stop part-way leaves the next
+ * start to salvage it again from the start.
  */
 async function replaceCorrupt(name: string): Promise<RawDatabase> {
-  const { keptAs, path } = await setAsideDatabase(name);
   forgetSchemas(name);
+  const build = salvageBuildName(name);
+  const into = await openRawDatabase(build);
+  try {
+    // One file, with no log beside it, to be moved whole.
+    await into.exec('PRAGMA journal_mode = DELETE');
+    await clearBuild(into);
+    await salvageInto(into, attachPath(name));
+  } finally {
+    await into.close();
+  }
+  const { keptAs } = await putSalvageInPlace(name, build);
   const raw = await openRawDatabase(name);
   try {
     await prepare(raw);
-    await salvageInto(raw, path);
   } catch (e) {
     await raw.close().catch(() => {});
     throw e;
@@ -171,7 +202,21 @@ async function replaceCorrupt(name: string): Promise<RawDatabase> {
 
 /** A prepared connection; a file that turns out unreadable is replaced by a fresh one. */
 async function connect(name: string): Promise<RawDatabase> {
-  const raw = await openRawDatabase(name);
+  let raw = await openRawDatabase(name);
+  let waiting: boolean;
+  try {
+    waiting = await salvageWaiting(name);
+  } catch (e) {
+    await raw.close().catch(() => {});
+    throw e;
+  }
+  if (waiting) {
+    // A complete salvage the app was stopped from putting in place.
+    await raw.close();
+    const done = await finishSalvage(name);
+    if (done?.kept) announceReset({ db: name, keptAs: done.kept.keptAs, message: STORE_RESET_MESSAGE });
+    raw = await openRawDatabase(name);
+  }
   try {
     await prepare(raw);
     return raw;

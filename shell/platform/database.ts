@@ -2,7 +2,7 @@
 // sync one needs cross-origin isolation on the web.
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
-import { info, move } from './files';
+import { info, move, remove } from './files';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[];
@@ -69,6 +69,10 @@ export interface SetAside {
 
 let asideSeq = 0;
 
+const uri = (p: string) => (p.startsWith('file://') ? p : `file://${encodeURI(p)}`);
+// A database's file and the journal files that belong to it.
+const SUFFIXES = ['', '-wal', '-shm', '-journal'];
+
 /**
  * Keeps a closed database's file aside under a new name, so the next open of
  * `name` starts a fresh one. Names never repeat: two set-asides within one
@@ -88,8 +92,6 @@ export async function setAsideDatabase(name: string): Promise<SetAside> {
   }
   const path = paths.get(name);
   if (!path) throw new Error(`数据库 ${name} 还没有打开过`);
-  const uri = (p: string) => (p.startsWith('file://') ? p : `file://${encodeURI(p)}`);
-  const SUFFIXES = ['', '-wal', '-shm', '-journal'];
   const taken = async (base: string) => {
     for (const suffix of SUFFIXES) if ((await info(uri(base + suffix))).exists) return true;
     return false;
@@ -102,4 +104,65 @@ export async function setAsideDatabase(name: string): Promise<SetAside> {
     if ((await info(from)).exists) await move(from, uri(aside + suffix));
   }
   return { keptAs: aside.slice(aside.lastIndexOf('/') + 1), path: aside.startsWith('file://') ? decodeURI(aside.slice(7)) : aside };
+}
+
+/** What ATTACH opens a database's file by, once it has been opened. */
+export function attachPath(name: string): string {
+  return paths.get(name) ?? fileName(name);
+}
+
+/** The name a salvage of `name`'s file is built under, beside the file in use. */
+export function salvageBuildName(name: string): string {
+  return `${fileName(name)}.salvage`;
+}
+
+// On a phone a complete build is renamed to this before it takes the place of
+// the damaged file, so a stop between the two steps still finds it complete.
+const completeName = (path: string) => `${path}.salvaged`;
+
+/**
+ * Puts a complete salvage build (closed) in the place of `name`'s file, which
+ * is kept aside as `setAsideDatabase` keeps it; from then on `name` opens the
+ * build. Answers what was kept aside.
+ */
+export async function putSalvageInPlace(name: string, build: string): Promise<SetAside> {
+  const web = webStorage();
+  if (web) {
+    // One write of the name: the build answers to it whole or not at all.
+    const old = fileName(name);
+    const kept = { keptAs: old, path: paths.get(name) ?? old };
+    web.setItem(WEB_NAME_KEY(name), build);
+    return kept;
+  }
+  const from = paths.get(build);
+  const path = paths.get(name);
+  if (!from || !path) throw new Error(`数据库 ${name} 还没有打开过`);
+  await move(uri(from), uri(completeName(path)));
+  const done = await finishSalvage(name);
+  if (!done?.kept) throw new Error(`数据库 ${name} 的旧文件没能另外保存`);
+  return done.kept;
+}
+
+/** Whether a complete salvage of `name` (opened once) waits to take its place: the app stopped between the steps. */
+export async function salvageWaiting(name: string): Promise<boolean> {
+  const path = paths.get(name);
+  if (webStorage() || !path) return false;
+  return (await info(uri(completeName(path)))).exists;
+}
+
+/**
+ * Puts a waiting complete salvage of `name` (closed) in place: the damaged
+ * file, when it is still there, is kept aside first; an empty file that an
+ * open made meanwhile goes. Answers null when none waits, else what was kept
+ * aside now (null when that happened before the stop).
+ */
+export async function finishSalvage(name: string): Promise<{ kept: SetAside | null } | null> {
+  const path = paths.get(name);
+  if (webStorage() || !path || !(await info(uri(completeName(path)))).exists) return null;
+  let kept: SetAside | null = null;
+  const current = await info(uri(path));
+  if (current.exists && current.size > 0) kept = await setAsideDatabase(name);
+  else for (const suffix of SUFFIXES) await remove(uri(path + suffix));
+  await move(uri(completeName(path)), uri(path));
+  return { kept };
 }
