@@ -65,6 +65,8 @@ test('items whose ids differ only in unsafe characters each keep their own copy;
   // the copies run on the network: wait for them, then read the screen
   await waitFor(() => expect(useAppStore.getState().library.filter((it) => !it.offlinePath)).toEqual([]), { timeout: 5000 });
   await waitFor(() => expect(screen.getAllByText('已缓存 · 断网也能听')).toHaveLength(5));
+  // the space used, read again after each copy
+  await act(() => new Promise((done) => setTimeout(done, 200)));
 
   const stored = new Map((await loadAll()).map((r) => [r.id, r.data.offlinePath ?? '']));
   const paths = items.map((it) => stored.get(it.id) ?? '');
