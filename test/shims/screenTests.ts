@@ -12,10 +12,12 @@ beforeAll(() => Font.loadAsync({ ...Feather.font, ...Ionicons.font }));
 // The library's own cleanup lets pending work run outside act before it
 // unmounts, so a load that a test's screen started lands unwrapped. Here that
 // turn runs inside act and the screen is unmounted in the same act.
-const realSetImmediate = setImmediate;
+// Taken before any test fakes the timers; a browser-like environment has no setImmediate.
+const { setImmediate: immediate, setTimeout: timeout } = globalThis;
+const nextTurn = (done: () => void) => (immediate ? immediate(done) : timeout(done, 0));
 afterEach(async () => {
   await act(async () => {
-    await new Promise<void>((done) => realSetImmediate(done));
+    await new Promise<void>((done) => nextTurn(done));
     if (!screen.isDetached) screen.unmount();
   });
   await cleanupAsync();
