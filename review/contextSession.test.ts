@@ -96,3 +96,51 @@ test('a pick while the order switch reads the stores is not taken, and the card 
   expect(await right.grading).toBe(true);
   expect((await listEntries('word')).find((e) => e.text === now.text)!.srs.box).toBe(2);
 });
+
+describe('a whole-book pass in context-choice mode', () => {
+  test('asks one batch of sentences at first and the next as the learner nears its end; speech stays ten cards ahead', async () => {
+    const { bookPassRoute } = await import('../wordbooks/vocabBook');
+    const { bookById } = await import('../wordbooks/catalogue');
+    const { SENTENCE_BATCH } = await import('../services/sentences');
+    const { clearQueuedVoiceCache } = await import('../services/voiceCache');
+    svc.reset();
+    const s = createReviewSession({ now: () => NOW, random: seeded(2), stopSpeech: () => {} });
+    sessions.push(s);
+    const route = bookPassRoute(bookById('base-2000')!, 'context-choice', 'seq', NOW);
+    await s.start(resolveReviewParams(route.params, NOW));
+    const st = s.getState();
+    expect(st.queue!.length).toBeGreaterThan(1900);
+    expect(svc.count('/engine/sentences')).toBe(1);
+    const withSentence = st.queue!.slice(0, SENTENCE_BATCH).filter((e) => cardSentence(st, e).en !== (e.context ?? '')).length;
+    expect(withSentence).toBeGreaterThan(0);
+    // The lines the service was asked to speak, and those of cards [0, n).
+    const spoken = () => new Set(svc.requests.filter((r) => r.url.startsWith('/engine/tts?')).map((r) => new URL(r.url, 'http://x').searchParams.get('text')));
+    const lines = (n: number) => new Set(s.getState().queue!.slice(0, n).map((e) => cardSentence(s.getState(), e).en));
+    const spokenOf = (n: number) => [...spoken()].filter((t) => t !== null && lines(2000).has(t)).length === lines(n).size;
+    await waitFor(() => spokenOf(10));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(spokenOf(10)).toBe(true);
+
+    const walk = async (to: number) => {
+      while (s.getState().index < to) {
+        const card = s.getState().queue![s.getState().index];
+        await s.pickChoice(card.text)!.grading;
+        s.landReward();
+        s.nextCard();
+      }
+    };
+    await walk(SENTENCE_BATCH - 10);
+    expect(svc.count('/engine/sentences')).toBe(1);
+    await walk(SENTENCE_BATCH - 9);
+    await waitFor(() => svc.count('/engine/sentences') === 2);
+    // Card 11's window reaches card 20, whose sentence came with the second batch.
+    await waitFor(() => spokenOf(SENTENCE_BATCH + 1));
+    expect([...lines(SENTENCE_BATCH + 1)].every((t) => spoken().has(t))).toBe(true);
+    clearQueuedVoiceCache();
+  });
+});
+
+async function waitFor(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(ok()).toBe(true);
+}

@@ -7,9 +7,9 @@
 // controls are inert, and a grade whose write failed is not counted: the
 // card stays and a short notice says so.
 import { saveLastReview, logReview } from '../library/sessionStore';
-import { ensureSentences, type ExampleSentence } from '../services/sentences';
+import { ensureSentences, SENTENCE_BATCH, type ExampleSentence } from '../services/sentences';
 import { stop as stopSpeech } from '../services/speech';
-import { queueVoiceCache } from '../services/voiceCache';
+import { SPEECH_AHEAD, speechAhead } from '../services/voiceCache';
 import { saveReviewOrder } from '../shell/reviewPrefs';
 import { loadBookLearningPlan, recordBookStudySession, saveBookCompletedBatchToday } from '../shell/bookStudyPrefs';
 import { grade, type GradeResult, type SrsState } from '../shell/srs';
@@ -78,6 +78,32 @@ export interface SessionState {
 export function cardSentence(state: Pick<SessionState, 'sentences'>, entry: VocabEntry): { en: string; zh: string } {
   const ex = state.sentences[entry.text.trim().toLowerCase()];
   return { en: ex?.en || entry.context || '', zh: ex?.zh || entry.contextZh || '' };
+}
+
+const sentenceKey = (e: VocabEntry): string => e.text.trim().toLowerCase();
+
+/** Context modes: how many cards past the current one have their sentences asked for. */
+export const SENTENCES_AHEAD = 10;
+
+/**
+ * The next service batch of sentences to ask: the cards not asked yet from
+ * the first one at or after the current card, while that card is fewer than
+ * `SENTENCES_AHEAD` cards away; empty otherwise.
+ */
+export function nextSentenceBatch(queue: readonly VocabEntry[], index: number, asked: ReadonlySet<string>): string[] {
+  let from = Math.max(0, index);
+  const done = (e: VocabEntry) => {
+    const k = sentenceKey(e);
+    return k === '' || asked.has(k);
+  };
+  while (from < queue.length && done(queue[from])) from++;
+  if (from >= queue.length || from >= index + SENTENCES_AHEAD) return [];
+  const batch = new Set<string>();
+  for (let i = from; i < queue.length && batch.size < SENTENCE_BATCH; i++) {
+    const k = sentenceKey(queue[i]);
+    if (k && !asked.has(k)) batch.add(k);
+  }
+  return [...batch];
 }
 
 export const WRONG_PICK_CLEAR_MS = 700;
@@ -190,7 +216,10 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
   const set = (patch: Partial<SessionState>) => {
     state = { ...state, ...patch };
     for (const l of listeners) l();
-    if (patch.index !== undefined || patch.queue !== undefined) recordFinishedBatch();
+    if (patch.index !== undefined || patch.queue !== undefined) {
+      recordFinishedBatch();
+      contextAhead();
+    }
   };
 
   const current = (): VocabEntry | null => {
@@ -231,6 +260,10 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
   async function start(p: ResolvedParams): Promise<void> {
     const my = ++run;
     params = p;
+    ahead = null;
+    asked.clear();
+    settled.clear();
+    speech.reset();
     newAtLoad = 0;
     wrongGrading = null;
     if (toastTimer != null) deps.clearTimeout(toastTimer);
@@ -269,18 +302,65 @@ export function createReviewSession(overrides: Partial<SessionDeps> = {}): Revie
       set({ pool });
     }
     if (queue.length === 0) return;
-    const found = await ensureSentences(queue.map((e) => e.text), 'en').catch(() => new Map<string, ExampleSentence>());
-    if (my !== run) return;
-    const sentences: Record<string, ExampleSentence> = {};
-    found.forEach((v, k) => {
-      sentences[k] = v;
-    });
-    set({ sentences });
-    if (choice) {
-      const lines = queue.map((e) => cardSentence({ sentences }, e).en).filter((t) => t.trim() !== '');
-      queueVoiceCache(lines.slice(0, 5), prefs.voiceId, 'high');
-      queueVoiceCache(lines, prefs.voiceId, 'normal');
+    ahead = { my, choice, voice: prefs.voiceId };
+    await fillAhead();
+  }
+
+  // Context modes: the sentences are asked a service batch at a time and their speech a few
+  // cards at a time, ahead of the current card, so a whole book never waits on all of them.
+  let ahead: { my: number; choice: boolean; voice: string | null } | null = null;
+  let filling: number | null = null;
+  const asked = new Set<string>();
+  const settled = new Set<string>();
+  const speech = speechAhead();
+
+  function contextAhead(): void {
+    if (!ahead || ahead.my !== run) return;
+    speakAhead();
+    if (filling !== run) void fillAhead();
+  }
+
+  async function fillAhead(): Promise<void> {
+    const mine = ahead;
+    if (!mine) return;
+    filling = mine.my;
+    try {
+      for (;;) {
+        const q = state.queue;
+        if (ahead !== mine || mine.my !== run || !q) return;
+        const batch = nextSentenceBatch(q, state.index, asked);
+        if (batch.length === 0) return;
+        batch.forEach((k) => asked.add(k));
+        const found = await ensureSentences(batch, 'en').catch(() => new Map<string, ExampleSentence>());
+        if (ahead !== mine || mine.my !== run) return;
+        batch.forEach((k) => settled.add(k));
+        if (found.size > 0) {
+          const sentences = { ...state.sentences };
+          found.forEach((v, k) => {
+            sentences[k] = v;
+          });
+          set({ sentences });
+        }
+        speakAhead();
+      }
+    } finally {
+      if (filling === mine.my) filling = null;
     }
+  }
+
+  /** Context-choice: the sentences of the next cards whose sentence has answered, for the speech cache. */
+  function speakAhead(): void {
+    const q = state.queue;
+    if (!ahead?.choice || ahead.my !== run || !q) return;
+    const lines: string[] = [];
+    for (let i = state.index; i < q.length && lines.length < SPEECH_AHEAD; i++) {
+      // A card's clip waits for its sentence's answer: it is the line the card will speak.
+      const k = sentenceKey(q[i]);
+      if (k !== '' && !settled.has(k)) break;
+      const en = cardSentence(state, q[i]).en;
+      if (en.trim() !== '') lines.push(en);
+    }
+    speech.at(lines, ahead.voice);
   }
 
   let wrongGrading: Promise<boolean> | null = null;

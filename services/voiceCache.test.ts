@@ -12,6 +12,7 @@ import {
   queueChineseVoiceCache,
   queueVoiceCache,
   queuedVoiceCache,
+  speechAhead,
   tempClipUri,
 } from './voiceCache';
 
@@ -178,4 +179,41 @@ test('clips left from an earlier run are counted; unfinished downloads are remov
   expect(mod.naturalSpeechCacheUsage()).toEqual({ bytes: 500, clips: 2 });
   expect(fs.existsSync(path.join(clipFolder, 'tmp1.part'))).toBe(false);
   mod.clearNaturalSpeechCache();
+});
+
+describe('speech cached ahead of a walk through a long list', () => {
+  const book = Array.from({ length: 2000 }, (_, i) => `Line number ${i}.`);
+
+  test('only the next ten are queued, the nearest five first; each step adds what came into reach', async () => {
+    const ahead = speechAhead();
+    ahead.at(book, EN);
+    // two started at once, three more first ones wait at high priority, five after them
+    expect(queuedVoiceCache().running).toBe(2);
+    expect(queuedVoiceCache().learn).toMatchObject({ high: book.slice(2, 5), normal: book.slice(5, 10) });
+    await idle();
+    expect(svc.count('/engine/tts')).toBe(10);
+    expect(svc.peak('/engine/tts')).toBeLessThanOrEqual(2);
+    expect(spoken().slice(0, 5).sort()).toEqual(book.slice(0, 5).sort());
+    // Three cards on: three new lines, and nothing asked twice.
+    ahead.at(book.slice(3), EN);
+    await idle();
+    expect(spoken().slice(10).sort()).toEqual(book.slice(10, 13).sort());
+    expect(new Set(spoken()).size).toBe(13);
+  });
+
+  test('a line still queued at normal priority moves up as it comes near', async () => {
+    queueVoiceCache(['busy one', 'busy two'], EN, 'high');
+    const ahead = speechAhead();
+    ahead.at(book, EN);
+    expect(queuedVoiceCache().learn.normal).toEqual(book.slice(5, 10));
+    ahead.at(book.slice(2), EN);
+    expect(queuedVoiceCache().learn.high).toEqual([...book.slice(0, 7)]);
+    expect(queuedVoiceCache().learn.normal).toEqual(book.slice(7, 12));
+  });
+
+  test('a device voice is not cached', async () => {
+    speechAhead().at(book, 'device:en-US');
+    await idle();
+    expect(svc.count('/engine/tts')).toBe(0);
+  });
 });

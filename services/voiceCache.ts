@@ -336,3 +336,49 @@ export function queuedVoiceCache(): { learn: { voice: string | null; high: strin
   const view = (l: Lane) => ({ voice: l.voice, high: [...l.high], normal: [...l.normal] });
   return { learn: view(learnLane), chinese: view(chineseLane), running };
 }
+
+/** How many texts a walk through a list keeps queued ahead, and how many of the nearest go first. */
+export const SPEECH_AHEAD = 10;
+export const SPEECH_AHEAD_FIRST = 5;
+
+export interface SpeechAhead {
+  /** The texts from the current position on: the next ones are queued, the nearest first at high priority. */
+  at(texts: readonly string[], voice: string | null | undefined): void;
+  reset(): void;
+}
+
+/**
+ * The speech of a list that the learner walks through (the cards of a
+ * session), cached a few steps ahead instead of all at once, so that a whole
+ * book neither floods the queue nor keeps the service busy. A text is handed
+ * to the queue once, and again only to move it up.
+ */
+export function speechAhead(): SpeechAhead {
+  let handed = new Map<string, CachePriority>();
+  let voice: string | null = null;
+  return {
+    at(texts, v) {
+      if (!isServiceVoice(v)) return;
+      if (v !== voice) {
+        voice = v;
+        handed = new Map();
+      }
+      const high: string[] = [];
+      const normal: string[] = [];
+      const next = texts.map((t) => t.trim()).filter((t) => t !== '').slice(0, SPEECH_AHEAD);
+      for (const [i, t] of next.entries()) {
+        const want: CachePriority = i < SPEECH_AHEAD_FIRST ? 'high' : 'normal';
+        const had = handed.get(t);
+        if (had === 'high' || had === want) continue;
+        handed.set(t, want);
+        (want === 'high' ? high : normal).push(t);
+      }
+      if (high.length) queueVoiceCache(high, v, 'high');
+      if (normal.length) queueVoiceCache(normal, v, 'normal');
+    },
+    reset() {
+      handed = new Map();
+      voice = null;
+    },
+  };
+}
