@@ -9,6 +9,7 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Text,
   View,
   useWindowDimensions,
@@ -102,6 +103,53 @@ interface Display extends RowOptions {
 
 // ---------------------------------------------------------------- rows
 
+// A browser's text has a click but no long press: there a word of the clean
+// mode answers to the touch itself, a hold looking it up and a shorter touch
+// replaying the cue. A swipe that starts on it is handed to the body; the
+// browser's own long press and selection do not end it.
+const WEB_TEXT_HAS_NO_LONG_PRESS = Platform.OS === 'web';
+const HOLD_MS = 500;
+
+/** The one touch on a word, kept apart from the rows' redraws while the finger is down. */
+let held: { timer: ReturnType<typeof setTimeout> | null; done: boolean; tap: () => void; hold: () => void } | null = null;
+
+function endHold(): void {
+  if (held?.timer) clearTimeout(held.timer);
+  held = null;
+}
+
+function holdOrTap(onTap: () => void, onHold: (pageX: number, pageY: number) => void) {
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: (e: GestureResponderEvent) => {
+      const type = (e.nativeEvent as { type?: string }).type;
+      if (type !== 'contextmenu' && type !== 'selectionchange') return true;
+      if (type === 'contextmenu') e.preventDefault();
+      return false;
+    },
+    onResponderGrant: (e: GestureResponderEvent) => {
+      endHold();
+      const { pageX, pageY } = e.nativeEvent;
+      const h: NonNullable<typeof held> = { timer: null, done: false, tap: onTap, hold: () => onHold(pageX, pageY) };
+      h.timer = setTimeout(() => {
+        if (held !== h) return;
+        h.timer = null;
+        h.done = true;
+        h.hold();
+      }, HOLD_MS);
+      held = h;
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const h = held;
+      endHold();
+      // After a hold the finger lifts over the word card: the browser's click that follows a touch must not close it.
+      if (h?.done) e.preventDefault();
+      else h?.tap();
+    },
+    onResponderTerminate: endHold,
+  };
+}
+
 function Marker({ marker, cards }: { marker: AbMarker; cards: boolean }) {
   const s = useStyles();
   if (!marker) return null;
@@ -146,15 +194,12 @@ function WordRuns({
       return;
     }
     const press = (e: GestureResponderEvent) => d.word(r.text, e.nativeEvent.pageX, e.nativeEvent.pageY);
+    const taps =
+      d.clean && WEB_TEXT_HAS_NO_LONG_PRESS
+        ? holdOrTap(() => d.seek(index), (x, y) => d.word(r.text, x, y))
+        : { onPress: d.clean ? () => d.seek(index) : press, onLongPress: d.clean ? press : undefined };
     out.push(
-      <Text
-        key={k}
-        testID={`cue-word-${index}-${from + k}`}
-        suppressHighlighting
-        style={style ?? { color }}
-        onPress={d.clean ? () => d.seek(index) : press}
-        onLongPress={d.clean ? press : undefined}
-      >
+      <Text key={k} testID={`cue-word-${index}-${from + k}`} suppressHighlighting style={style ?? { color }} {...taps}>
         {shown}
       </Text>,
     );
