@@ -193,7 +193,8 @@ describe('speech cached ahead of a walk through a long list', () => {
     await idle();
     expect(svc.count('/engine/tts')).toBe(10);
     expect(svc.peak('/engine/tts')).toBeLessThanOrEqual(2);
-    expect(spoken().slice(0, 5).sort()).toEqual(book.slice(0, 5).sort());
+    // Two run at once, so two neighbours may reach the service in either order.
+    expect(spoken().slice(0, 6)).toEqual(expect.arrayContaining(book.slice(0, 5)));
     // Three cards on: three new lines, and nothing asked twice.
     ahead.at(book.slice(3), EN);
     await idle();
