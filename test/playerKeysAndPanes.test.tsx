@@ -112,6 +112,34 @@ describe('the floating keys', () => {
     expect(StyleSheet.flatten(screen.getByLabelText('功能与调整').props.style)).toMatchObject({ right: 12, bottom: INSETS.bottom - 10 });
   });
 
+  // No layout runs here, so the frames are read from the styles: the body is
+  // the column's last piece, its bottom at the screen's bottom less its margin.
+  test.each([
+    ['the beginner mode, keys on', true, true, INSETS.bottom + 8 + 44 + 8],
+    ['the beginner mode, keys off', true, false, INSETS.bottom - 10],
+    ['no mode, keys on', false, true, INSETS.bottom - 10],
+  ])('on a phone in %s the body ends above the beginner keys’ row, or where it always did', async (_name, beginner, keys, margin) => {
+    await openPlayer({ prefs: { showCueControls: keys } });
+    if (beginner) {
+      await pickMode('逐句分析');
+      fireEvent.press(screen.getByTestId('menu-backdrop'));
+      await screen.findByTestId('beginner-pane');
+    }
+    const frame = StyleSheet.flatten(screen.getByTestId('player-body-frame').props.style);
+    expect(frame).toMatchObject({ flex: 1, marginBottom: margin });
+    const area = screen.queryByTestId('player-floating');
+    if (beginner && keys) {
+      const row = StyleSheet.flatten(area!.props.style);
+      expect(within(area!).getByLabelText('重复当前句')).toBeTruthy();
+      expect(frame.marginBottom).toBeGreaterThanOrEqual(Number(row.bottom) + Number(row.height));
+    } else if (beginner) {
+      // Without keys there is no row to keep clear of, nor one to catch the pane's touches.
+      expect(area).toBeNull();
+    } else {
+      expect(within(area!).getByLabelText('上一句')).toBeTruthy();
+    }
+  });
+
   test('the empty cue area’s 生成字幕 key draws a tick and gives a light tap', async () => {
     const impact = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
     try {

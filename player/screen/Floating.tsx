@@ -107,6 +107,16 @@ function QuickBar({ p }: { p: PlayerScreenBinding }) {
   );
 }
 
+// The beginner keys' row on a phone: its height, its lift above the bottom inset,
+// and the gap the body keeps above it.
+const BEGINNER_ROW = { height: 44, lift: 8, gap: 8 };
+
+/** On a phone in the beginner mode with its keys shown, the room the body leaves below it for their row. */
+export function beginnerRowRoom(p: Pick<PlayerScreenBinding, 'mode' | 'swipes'>, leftPane: boolean, insetBottom: number): number | null {
+  if (leftPane || p.mode !== 'beginner' || !p.swipes.cueControlsShown) return null;
+  return insetBottom + BEGINNER_ROW.lift + BEGINNER_ROW.height + BEGINNER_ROW.gap;
+}
+
 export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: PlayerScreenBinding; bottom: number; leftPane: boolean; centered?: boolean }) {
   const bleed = p.layout.padFullBleedBottom;
   const s = useStyles();
@@ -117,26 +127,30 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
   const cueControls = p.swipes.cueControlsShown;
   const showBar = !beginner && !forced && toolbarHasKeys(toolbarFlags(p.prefs), p.facts.isDoc);
   const revealApplies = p.prefs.zhPin && (!p.prefs.showZh || !p.prefs.showEn);
+  // Without its keys the beginner row on a phone would be an empty box taking the pane's touches.
+  const areaShown = leftPane || !beginner || cueControls;
   return (
     <>
-      <View
-        style={[
-          leftPane ? (beginner ? s.areaBeginnerTablet : centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : beginner ? s.areaBeginnerPhone : s.areaPhone,
-          { bottom: leftPane ? 10 : beginner ? insets.bottom + 8 : bottom },
-        ]}
-        pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
-        testID="player-floating"
-      >
-        {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} segments={p.segments} /> : null}
-        {!beginner && !forced && (cueControls || revealApplies) ? (
-          <View style={s.cueRow}>
-            <RevealKeys p={p} />
-            {cueControls ? <CueKeys p={p} beginner={false} /> : null}
-          </View>
-        ) : null}
-        {beginner && cueControls ? <CueKeys p={p} beginner /> : null}
-        {showBar ? <QuickBar p={p} /> : null}
-      </View>
+      {areaShown ? (
+        <View
+          style={[
+            leftPane ? (beginner ? s.areaBeginnerTablet : centered ? s.areaCentered : bleed ? s.areaTabletBleed : s.areaTablet) : beginner ? s.areaBeginnerPhone : s.areaPhone,
+            { bottom: leftPane ? 10 : beginner ? insets.bottom + BEGINNER_ROW.lift : bottom },
+          ]}
+          pointerEvents={leftPane || beginner ? 'auto' : 'box-none'}
+          testID="player-floating"
+        >
+          {leftPane && !beginner && !forced ? <TabletCueCard key={p.item?.id ?? ''} engine={p.engine} lang={p.learningLang} segments={p.segments} /> : null}
+          {!beginner && !forced && (cueControls || revealApplies) ? (
+            <View style={s.cueRow}>
+              <RevealKeys p={p} />
+              {cueControls ? <CueKeys p={p} beginner={false} /> : null}
+            </View>
+          ) : null}
+          {beginner && cueControls ? <CueKeys p={p} beginner /> : null}
+          {showBar ? <QuickBar p={p} /> : null}
+        </View>
+      ) : null}
       {!p.facts.isDoc ? (
         <Springy onPress={p.openMenu} label="功能与调整" haptic="light" style={[s.menuKey, { right: leftPane ? 20 : 12, bottom: leftPane ? 10 : bottom }]}>
           <Icon name={ICON.apps} size={20} color={s.keyIcon.color} />
@@ -149,7 +163,7 @@ export function FloatingArea({ p, bottom, leftPane, centered = false }: { p: Pla
 const useStyles = themed(({ C }) => ({
   areaPhone: { position: 'absolute', left: 12, right: 70, alignItems: 'flex-start', gap: 8 },
   // The beginner keys stand on their own row, centred on the screen.
-  areaBeginnerPhone: { position: 'absolute', left: 20, right: 20, height: 44, alignItems: 'center', justifyContent: 'center' },
+  areaBeginnerPhone: { position: 'absolute', left: 20, right: 20, height: BEGINNER_ROW.height, alignItems: 'center', justifyContent: 'center' },
   areaTablet: { position: 'absolute', left: 28, width: '60%', alignItems: 'center', gap: 8 },
   areaCentered: { position: 'absolute', left: '14%', width: '72%', alignItems: 'center', gap: 8 },
   areaTabletBleed: { position: 'absolute', left: 0, width: '64%', alignItems: 'center', gap: 8 },

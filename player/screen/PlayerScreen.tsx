@@ -23,7 +23,7 @@ import { WordPopover } from '../lookups/WordPopover';
 import { PlayerBody } from './Body';
 import { CinemaHud } from '../cinema/CinemaHud';
 import { DocHeader } from './DocHeader';
-import { FloatingArea } from './Floating';
+import { beginnerRowRoom, FloatingArea } from './Floating';
 import { PlayerHeader } from './Header';
 import { PlayerMenu } from './Menu';
 import { ANALYZE_2_AVAILABLE } from '../menu/AnalyzePanel';
@@ -65,6 +65,9 @@ export function PlayerScreen() {
           : s.stagePhone;
   // The cinema layout and the centred video keep the body mounted, out of sight.
   const bodyHidden = cinema || centered;
+  const floatBottom = Math.max(insets.bottom - 10, 4);
+  // The beginner keys do not float: the body ends above their row.
+  const bodyBottom = beginnerRowRoom(p, leftPane, insets.bottom) ?? floatBottom;
   const bodyStyle = bodyHidden
     ? s.bodyHidden
     : leftPane
@@ -75,7 +78,7 @@ export function PlayerScreen() {
         s.bodyPhone,
         L.edgeToEdgeCards && !practice ? s.bodyPhoneBleed : null,
         L.bareBody ? s.bodyBare : null,
-        { marginBottom: Math.max(insets.bottom - 10, 4) },
+        { marginBottom: bodyBottom },
       ];
   const popover = p.words.popover;
   // Dark icons on a light page, light ones over the black strip of a bleeding video.
@@ -104,10 +107,10 @@ export function PlayerScreen() {
         />
       ) : null}
       <PlayerStage p={p} style={stageStyle} />
-      <View style={bodyStyle} testID={leftPane ? 'player-right-pane' : undefined}>
+      <View style={bodyStyle} testID={leftPane ? 'player-right-pane' : 'player-body-frame'}>
         <PlayerBody p={p} />
       </View>
-      <FloatingArea p={p} bottom={Math.max(insets.bottom - 10, 4)} leftPane={leftPane} centered={centered} />
+      <FloatingArea p={p} bottom={floatBottom} leftPane={leftPane} centered={centered} />
       {cinema ? <CinemaHud p={p} /> : null}
       {popover ? (
         <WordPopover
