@@ -4,22 +4,26 @@
 // SQLite cannot read is kept aside under a new name and a fresh one takes its
 // place with every table that still reads, so the app never runs on for good
 // keeping nothing. The fresh file is built under a name of its own and takes
-// the place only once complete: a salvage cut short is done again in full.
+// the place only once complete: a salvage cut short is done again in full, and
+// a swap cut short is finished and told of on the next start, once.
 //
 // Statements on one handle run one at a time, in call order. A transaction
 // holds the handle until it ends: inside the work use the handle passed to it,
 // never the outer one (that would wait for the transaction to finish).
 import {
   attachPath,
+  discardSalvageBuild,
   finishSalvage,
   openRawDatabase,
   putSalvageInPlace,
   salvageBuildName,
   salvageWaiting,
+  takeSalvageNotice,
   type RawDatabase,
   type RunResult,
   type SqlParams,
 } from './platform/database';
+import { swallow } from './swallow';
 
 export type { SqlParams, SqlValue, RunResult } from './platform/database';
 
@@ -169,6 +173,30 @@ async function clearBuild(raw: RawDatabase): Promise<void> {
   for (const o of objects) await raw.exec(`DROP ${o.type === 'view' ? 'VIEW' : 'TABLE'} IF EXISTS main.${quoteName(o.name)}`);
 }
 
+async function openBuild(build: string, clear: boolean): Promise<RawDatabase> {
+  const into = await openRawDatabase(build);
+  try {
+    // One file, with no log beside it, to be moved whole.
+    await into.exec('PRAGMA journal_mode = DELETE');
+    if (clear) await clearBuild(into);
+    return into;
+  } catch (e) {
+    await into.close().catch(() => {});
+    throw e;
+  }
+}
+
+/** An empty build to salvage into; a leftover that cannot be emptied (itself unreadable) goes whole. */
+async function emptyBuild(build: string): Promise<RawDatabase> {
+  try {
+    return await openBuild(build, true);
+  } catch {
+    // Ours alone and of no worth unfinished.
+    await discardSalvageBuild(build);
+    return openBuild(build, false);
+  }
+}
+
 /**
  * Copies what is still readable of the damaged file (closed) into a fresh
  * one built beside it, puts that in its place, keeps the damaged file aside,
@@ -179,11 +207,8 @@ async function clearBuild(raw: RawDatabase): Promise<void> {
 async function replaceCorrupt(name: string): Promise<RawDatabase> {
   forgetSchemas(name);
   const build = salvageBuildName(name);
-  const into = await openRawDatabase(build);
+  const into = await emptyBuild(build);
   try {
-    // One file, with no log beside it, to be moved whole.
-    await into.exec('PRAGMA journal_mode = DELETE');
-    await clearBuild(into);
     await salvageInto(into, attachPath(name));
   } finally {
     await into.close();
@@ -196,8 +221,19 @@ async function replaceCorrupt(name: string): Promise<RawDatabase> {
     await raw.close().catch(() => {});
     throw e;
   }
-  announceReset({ db: name, keptAs, message: STORE_RESET_MESSAGE });
+  // Taken before the telling: a stop in between tells on the next start instead.
+  const noted = await takeSalvageNotice(name).catch((e: unknown) => {
+    swallow('salvage notice')(e);
+    return null;
+  });
+  announceReset({ db: name, keptAs: noted ?? keptAs, message: STORE_RESET_MESSAGE });
   return raw;
+}
+
+/** Tells of a salvage that a stop kept from being told, once. */
+async function tellStoppedSalvage(name: string): Promise<void> {
+  const keptAs = await takeSalvageNotice(name);
+  if (keptAs) announceReset({ db: name, keptAs, message: STORE_RESET_MESSAGE });
 }
 
 /** A prepared connection; a file that turns out unreadable is replaced by a fresh one. */
@@ -213,18 +249,18 @@ async function connect(name: string): Promise<RawDatabase> {
   if (waiting) {
     // A complete salvage the app was stopped from putting in place.
     await raw.close();
-    const done = await finishSalvage(name);
-    if (done?.kept) announceReset({ db: name, keptAs: done.kept.keptAs, message: STORE_RESET_MESSAGE });
+    await finishSalvage(name);
     raw = await openRawDatabase(name);
   }
   try {
     await prepare(raw);
-    return raw;
   } catch (e) {
     await raw.close().catch(() => {});
     if (!isCorruptionError(e)) throw e;
+    return replaceCorrupt(name);
   }
-  return replaceCorrupt(name);
+  await tellStoppedSalvage(name).catch(swallow('salvage notice'));
+  return raw;
 }
 
 interface Handle {

@@ -2,7 +2,8 @@
 // 30,000 items with one damaged index page is opened by a child process that
 // kills itself before each step of the salvage in turn; the next two starts (each a
 // process of its own) must find every row, none twice, the damaged file kept
-// aside once and unchanged, and no second salvage.
+// aside once and unchanged, the learner told once (by the next start) and no
+// second salvage. A leftover build that is itself unreadable is started afresh.
 import { execFile } from 'child_process';
 import * as fs from 'fs';
 import * as path from 'path';
@@ -84,6 +85,9 @@ function start(root: string, killAt = 0): Promise<Start | 'killed'> {
 const files = (root: string) => fs.readdirSync(path.join(root, 'SQLite')).sort();
 const keptAside = (root: string) => files(root).filter((f) => f.startsWith(`${DB}.unreadable-`) && !/-(wal|shm|journal)$/.test(f));
 
+// Compared as one answer: jest's own comparison of a few megabytes takes minutes.
+const unchanged = (root: string) => fs.readFileSync(path.join(root, 'SQLite', keptAside(root)[0])).equals(fs.readFileSync(fixture));
+
 function expectEveryRowOnce(s: Start): void {
   expect(s.items).toEqual({ n: ITEMS, ids: ITEMS });
   expect(s.settings).toEqual({ n: SETTINGS, ids: SETTINGS });
@@ -101,10 +105,7 @@ test('a salvage killed at any of its steps: the next two starts find every row o
   expect(first.reset).toBe(true);
   expect(first.told).toBe(1);
   expectEveryRowOnce(first);
-  const damaged = fs.readFileSync(fixture);
   expect(keptAside(whole)).toHaveLength(1);
-  // Compared as one answer: jest's own comparison of a few megabytes takes minutes.
-  const unchanged = (root: string) => fs.readFileSync(path.join(root, 'SQLite', keptAside(root)[0])).equals(damaged);
   expect(unchanged(whole)).toBe(true);
 
   // A kill before each step of the salvage: every statement, close, rename and removal.
@@ -116,14 +117,18 @@ test('a salvage killed at any of its steps: the next two starts find every row o
   const runs = points.map((at) => async () => {
     const root = appRoot(`kill-${at}`);
     expect(await start(root, at)).toBe('killed');
+    // Killed once the damaged file was set aside: the build is in place or about to be, and nothing was told yet.
+    const setAside = keptAside(root).length > 0;
     const next = await start(root);
     const after = await start(root);
-    return { at, root, next, after };
+    return { at, root, setAside, next, after };
   });
   // A few at a time: the machine is shared.
   const results: Awaited<ReturnType<(typeof runs)[number]>>[] = [];
   for (let i = 0; i < runs.length; i += 4) results.push(...(await Promise.all(runs.slice(i, i + 4).map((r) => r()))));
 
+  // The kills reach the stretch between the set-aside and the notice (also before the build takes the place).
+  expect(results.filter((r) => r.setAside).length).toBeGreaterThanOrEqual(2);
   for (const { at, root, next, after } of results) {
     if (next === 'killed' || after === 'killed') throw new Error('not asked to die');
     const seen = { at, next: [next.items, next.settings, next.log, next.indexed], after: [after.items, after.settings, after.log, after.indexed] };
@@ -134,10 +139,27 @@ test('a salvage killed at any of its steps: the next two starts find every row o
       ITEMS,
     ];
     expect(seen).toEqual({ at, next: whole, after: whole });
-    // The learner is told once in all, and the second start salvages nothing.
-    expect({ at, told: next.told, again: [after.reset, after.told] }).toEqual({ at, told: next.told <= 1 ? next.told : -1, again: [false, 0] });
+    // The learner is told once in all, by the next start (the killed one told nothing), and the second start salvages nothing.
+    expect({ at, told: next.told, again: [after.reset, after.told] }).toEqual({ at, told: 1, again: [false, 0] });
     expect({ at, kept: keptAside(root).length }).toEqual({ at, kept: 1 });
     expect({ at, unchanged: unchanged(root) }).toEqual({ at, unchanged: true });
     expect({ at, left: files(root).filter((f) => f.includes('.salvage')) }).toEqual({ at, left: [] });
   }
+});
+
+test('a leftover build that cannot even be read goes whole: the next start salvages every row, once', async () => {
+  const root = appRoot('garbage-build');
+  const leftover = path.join(root, 'SQLite', `${DB}.salvage`);
+  fs.writeFileSync(leftover, Buffer.alloc(64 * 1024, 0x5a));
+  fs.writeFileSync(`${leftover}-journal`, Buffer.alloc(4096, 0x33));
+  const first = await start(root);
+  const again = await start(root);
+  if (first === 'killed' || again === 'killed') throw new Error('not asked to die');
+  expect([first.reset, first.told]).toEqual([true, 1]);
+  expectEveryRowOnce(first);
+  expect([again.reset, again.told]).toEqual([false, 0]);
+  expectEveryRowOnce(again);
+  expect(keptAside(root)).toHaveLength(1);
+  expect(unchanged(root)).toBe(true);
+  expect(files(root).filter((f) => f.includes('.salvage'))).toEqual([]);
 });

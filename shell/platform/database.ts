@@ -2,7 +2,7 @@
 // sync one needs cross-origin isolation on the web.
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
-import { info, move, remove } from './files';
+import { info, move, readText, remove, writeText } from './files';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = SqlValue[];
@@ -72,6 +72,32 @@ let asideSeq = 0;
 const uri = (p: string) => (p.startsWith('file://') ? p : `file://${encodeURI(p)}`);
 // A database's file and the journal files that belong to it.
 const SUFFIXES = ['', '-wal', '-shm', '-journal'];
+const stampNow = () => new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
+const baseOf = (p: string) => p.slice(p.lastIndexOf('/') + 1);
+const keptAt = (aside: string): SetAside => ({
+  keptAs: baseOf(aside),
+  path: aside.startsWith('file://') ? decodeURI(aside.slice(7)) : aside,
+});
+
+/** A name beside `path` that no file of a database holds yet. */
+async function freeAsideName(path: string): Promise<string> {
+  const stamp = stampNow();
+  const taken = async (base: string) => {
+    for (const suffix of SUFFIXES) if ((await info(uri(base + suffix))).exists) return true;
+    return false;
+  };
+  let aside = `${path}.unreadable-${stamp}`;
+  for (let n = 2; await taken(aside); n++) aside = `${path}.unreadable-${stamp}-${n}`;
+  return aside;
+}
+
+// The log files go with it: replayed into a fresh file they would corrupt it again.
+async function moveAside(path: string, aside: string): Promise<void> {
+  for (const suffix of SUFFIXES) {
+    const from = uri(path + suffix);
+    if ((await info(from)).exists) await move(from, uri(aside + suffix));
+  }
+}
 
 /**
  * Keeps a closed database's file aside under a new name, so the next open of
@@ -79,9 +105,9 @@ const SUFFIXES = ['', '-wal', '-shm', '-journal'];
  * second each keep their own file.
  */
 export async function setAsideDatabase(name: string): Promise<SetAside> {
-  const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
   const web = webStorage();
   if (web) {
+    const stamp = stampNow();
     const old = fileName(name);
     // No way to ask the browser's store what exists: the time to the millisecond and a counter.
     let next = `${name}.${stamp}${String(Date.now() % 1000).padStart(3, '0')}-${++asideSeq}`;
@@ -92,18 +118,9 @@ export async function setAsideDatabase(name: string): Promise<SetAside> {
   }
   const path = paths.get(name);
   if (!path) throw new Error(`数据库 ${name} 还没有打开过`);
-  const taken = async (base: string) => {
-    for (const suffix of SUFFIXES) if ((await info(uri(base + suffix))).exists) return true;
-    return false;
-  };
-  let aside = `${path}.unreadable-${stamp}`;
-  for (let n = 2; await taken(aside); n++) aside = `${path}.unreadable-${stamp}-${n}`;
-  // The log files go with it: replayed into a fresh file they would corrupt it again.
-  for (const suffix of SUFFIXES) {
-    const from = uri(path + suffix);
-    if ((await info(from)).exists) await move(from, uri(aside + suffix));
-  }
-  return { keptAs: aside.slice(aside.lastIndexOf('/') + 1), path: aside.startsWith('file://') ? decodeURI(aside.slice(7)) : aside };
+  const aside = await freeAsideName(path);
+  await moveAside(path, aside);
+  return keptAt(aside);
 }
 
 /** What ATTACH opens a database's file by, once it has been opened. */
@@ -116,14 +133,53 @@ export function salvageBuildName(name: string): string {
   return `${fileName(name)}.salvage`;
 }
 
+/**
+ * Removes a salvage build (closed) whole, with its journal files, so the next
+ * open of `build` starts an empty one: for a leftover that cannot be emptied.
+ */
+export async function discardSalvageBuild(build: string): Promise<void> {
+  if (webStorage()) {
+    // The browser's store deletes by name; a journal file may not be there.
+    for (const suffix of SUFFIXES) await SQLite.deleteDatabaseAsync(fileName(build) + suffix).catch(() => {});
+    return;
+  }
+  const path = paths.get(build);
+  // Never opened: nothing of it to remove, and the next open says why.
+  if (!path) return;
+  for (const suffix of SUFFIXES) await remove(uri(path + suffix));
+}
+
 // On a phone a complete build is renamed to this before it takes the place of
 // the damaged file, so a stop between the two steps still finds it complete.
 const completeName = (path: string) => `${path}.salvaged`;
+// The name the damaged file is (to be) kept under, written before it moves,
+// so the learner is still told of a swap a stop cut short; it goes once told.
+// Only the file's own name: a phone may move the app's folder between starts.
+const noteName = (path: string) => `${path}.salvage-kept`;
+
+async function readNote(path: string): Promise<string | null> {
+  if (!(await info(uri(noteName(path)))).exists) return null;
+  const kept = (await readText(uri(noteName(path)))).trim();
+  return kept && !kept.includes('/') ? kept : null;
+}
+
+async function writeNote(path: string, keptAs: string): Promise<void> {
+  // Written aside and renamed, so it is there whole or not at all.
+  await writeText(uri(`${noteName(path)}.tmp`), keptAs);
+  await move(uri(`${noteName(path)}.tmp`), uri(noteName(path)));
+}
+
+async function dropNote(path: string): Promise<void> {
+  // The note last: a stop between the two still leaves the notice to tell.
+  await remove(uri(`${noteName(path)}.tmp`));
+  await remove(uri(noteName(path)));
+}
 
 /**
  * Puts a complete salvage build (closed) in the place of `name`'s file, which
  * is kept aside as `setAsideDatabase` keeps it; from then on `name` opens the
- * build. Answers what was kept aside.
+ * build. Answers what was kept aside. On a phone the learner's notice waits
+ * in a note until `takeSalvageNotice`.
  */
 export async function putSalvageInPlace(name: string, build: string): Promise<SetAside> {
   const web = webStorage();
@@ -137,6 +193,8 @@ export async function putSalvageInPlace(name: string, build: string): Promise<Se
   const from = paths.get(build);
   const path = paths.get(name);
   if (!from || !path) throw new Error(`数据库 ${name} 还没有打开过`);
+  // A note left from an earlier swap names another kept file.
+  await dropNote(path);
   await move(uri(from), uri(completeName(path)));
   const done = await finishSalvage(name);
   if (!done?.kept) throw new Error(`数据库 ${name} 的旧文件没能另外保存`);
@@ -152,17 +210,41 @@ export async function salvageWaiting(name: string): Promise<boolean> {
 
 /**
  * Puts a waiting complete salvage of `name` (closed) in place: the damaged
- * file, when it is still there, is kept aside first; an empty file that an
- * open made meanwhile goes. Answers null when none waits, else what was kept
- * aside now (null when that happened before the stop).
+ * file, or what of it is still there, is kept aside first, under the name
+ * noted before a stop when there is one; an empty file that an open made
+ * meanwhile goes. Answers null when none waits, else what was kept aside
+ * (null when neither the file nor a note is left to tell).
  */
 export async function finishSalvage(name: string): Promise<{ kept: SetAside | null } | null> {
   const path = paths.get(name);
   if (webStorage() || !path || !(await info(uri(completeName(path)))).exists) return null;
-  let kept: SetAside | null = null;
   const current = await info(uri(path));
-  if (current.exists && current.size > 0) kept = await setAsideDatabase(name);
+  const here = current.exists && current.size > 0;
+  let keptAs = await readNote(path);
+  if (!keptAs && here) {
+    keptAs = baseOf(await freeAsideName(path));
+    await writeNote(path, keptAs);
+  }
+  const aside = keptAs ? path.slice(0, path.lastIndexOf('/') + 1) + keptAs : null;
+  if (!here) await remove(uri(path));
+  // Left beside an empty file, the log files are the damaged file's own.
+  if (aside) await moveAside(path, aside);
   else for (const suffix of SUFFIXES) await remove(uri(path + suffix));
   await move(uri(completeName(path)), uri(path));
-  return { kept };
+  return { kept: aside ? keptAt(aside) : null };
+}
+
+/**
+ * The name the damaged file of a salvage now in place was kept under, once:
+ * the note goes before the answer, so the learner is never told twice. Null
+ * when there is nothing to tell (always on the web, where the swap and the
+ * notice happen in one go).
+ */
+export async function takeSalvageNotice(name: string): Promise<string | null> {
+  const path = paths.get(name);
+  if (webStorage() || !path || (await info(uri(completeName(path)))).exists) return null;
+  if (!(await info(uri(noteName(path)))).exists) return null;
+  const keptAs = await readNote(path);
+  await dropNote(path);
+  return keptAs;
 }
