@@ -6,8 +6,6 @@ import { PanResponder, type GestureResponderHandlers } from 'react-native';
 import { touchStart } from '../../shell/touchTravel';
 import type { CueNavigation } from '../engine/contract';
 
-export { touchStart, type TouchStart } from '../../shell/touchTravel';
-
 export type SwipeAction = 'next' | 'prev' | 'replay' | 'toggle' | null;
 
 export interface BodySwipeFlags {
