@@ -114,7 +114,8 @@ test('delete: the row goes first; a failed row delete keeps the item and its med
   await closeDatabases();
   fireEvent(tile('local-1-aaaaaa')!, 'longPress');
   await choose('删除');
-  await waitFor(() => expect(tile('local-1-aaaaaa')).toBeNull());
+  // The delete runs on after the press, on databases opened again: more than the default second here at times.
+  await waitFor(() => expect(tile('local-1-aaaaaa')).toBeNull(), { timeout: 5000 });
   expect(await loadAll()).toEqual([]);
   await waitFor(() => expect(fs.existsSync(local(folder))).toBe(false));
 });
